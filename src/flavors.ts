@@ -1,0 +1,23 @@
+/** Build flavors in their declared order. */
+export enum Flavor {
+  dev = 'dev',
+  stag = 'stag',
+  prod = 'prod',
+}
+
+/** The running flavor, set once by the entry point. */
+export class F {
+  static appFlavor: Flavor | undefined;
+
+  static get name(): string {
+    return F.appFlavor ?? '';
+  }
+
+  /** The API base URL of the running flavor; the production one when none is set. */
+  static get apiBaseUrl(): string {
+    return F.appFlavor === undefined ? PROD_BASE_URL : (import.meta.env.VITE_API_BASE_URL ?? PROD_BASE_URL);
+  }
+}
+
+// The production address is a setting of the prod build; other builds fall back to it.
+const PROD_BASE_URL = 'https://api.lumora.invalid/';

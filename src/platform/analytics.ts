@@ -1,0 +1,23 @@
+import { AppLogger } from '../services/logger/app_logger';
+
+/** Product analytics (screen views). */
+export interface AnalyticsPort {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logScreenView(screenName: string): void;
+}
+
+/** Keeps screen views in memory; nothing leaves the device. */
+export class LocalAnalytics implements AnalyticsPort {
+  collectionEnabled = false;
+  readonly screens: string[] = [];
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+
+  logScreenView(screenName: string): void {
+    if (!this.collectionEnabled) return;
+    this.screens.push(screenName);
+    AppLogger.logger.d(`screen_view ${screenName}`);
+  }
+}

@@ -1,0 +1,62 @@
+/** Screen orientation lock. */
+export interface OrientationPort {
+  lockPortrait(): Promise<void>;
+}
+
+/** The platform's time-zone name and the Wi-Fi address used in request headers. */
+export interface NetworkInfoPort {
+  timeZoneName(): Promise<string>;
+  wifiIp(): Promise<string | undefined>;
+}
+
+/** The splash shown before the first screen. */
+export interface NativeSplashPort {
+  preserve(): void;
+  remove(): void;
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Locks where the browser allows it (installed app, full screen); elsewhere the lock is refused quietly. */
+export class WebOrientation implements OrientationPort {
+  async lockPortrait(): Promise<void> {
+    const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+}
+
+/**
+ * The browser knows its time zone but not its Wi-Fi address, so that one is a setting
+ * (absent unless given), which keeps the header out like a device without Wi-Fi.
+ */
+export class WebNetworkInfo implements NetworkInfoPort {
+  constructor(private readonly ip?: string) {}
+
+  async timeZoneName(): Promise<string> {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (!zone) throw new Error('no time zone');
+    return zone;
+  }
+
+  async wifiIp(): Promise<string | undefined> {
+    return this.ip;
+  }
+}
+
+/** The splash is the `#splash` element of index.html, which stays until the first screen removes it. */
+export class WebSplash implements NativeSplashPort {
+  #held = false;
+
+  get held(): boolean {
+    return this.#held;
+  }
+
+  preserve(): void {
+    this.#held = true;
+  }
+
+  remove(): void {
+    this.#held = false;
+    document.getElementById('splash')?.remove();
+  }
+}

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_CRASH_REPORTER_DSN?: string;
+  readonly VITE_KAKAO_APP_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+/** App version and build number, injected by the build. */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+/** The build flavor: "dev", "stag" or "prod". */
+declare const __FLAVOR__: "dev" | "stag" | "prod";
