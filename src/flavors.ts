@@ -19,5 +19,4 @@ export class F {
   }
 }
 
-// The production address is a setting of the prod build; other builds fall back to it.
-const PROD_BASE_URL = 'https://api.lumora.invalid/';
+const PROD_BASE_URL = __PROD_API_BASE_URL__;

@@ -15,3 +15,5 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 /** The build flavor: "dev", "stag" or "prod". */
 declare const __FLAVOR__: "dev" | "stag" | "prod";
+/** The production API base URL, the fallback when no flavor is set. */
+declare const __PROD_API_BASE_URL__: string;

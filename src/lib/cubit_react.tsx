@@ -9,7 +9,9 @@ import {
 } from 'react';
 import type { Cubit } from './cubit';
 
-type AnyCubit = Cubit<unknown>;
+// Holders are invariant in their state type, so the registry keys them loosely.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
 type Ctor<C> = abstract new (...args: never[]) => C;
 
 interface Slot {

@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/ensure_chromium.mjs';
+
+// The browser tests get their own ports so they can run beside `npm start`.
+const API_PORT = 8788;
+const APP_PORT = 4174;
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium() },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `npx tsx local_api/main.ts --port ${API_PORT} --test`,
+      url: `${API_URL}/__test/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --mode dev --outDir dist-e2e && npx vite preview --mode dev --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      env: { VITE_API_BASE_URL: `${API_URL}/` },
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

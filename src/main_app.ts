@@ -1,0 +1,136 @@
+import { AppSetup } from './app_setup';
+import { AppLogger } from './services/logger/app_logger';
+import { platform } from './platform/platform';
+import { getIt } from './lib/get_it';
+import { LocalStorageService } from './apps/local_storage_service';
+import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
+import { AppFirebase } from './services/firebase/app_firebase';
+import { AppRemoteConfig } from './services/remote_config/app_remote_config';
+import { VelNews } from './services/vel_news/vel_news';
+import { AppDeepLink } from './services/deeplink/app_deep_link';
+import { AppImageCacheManager, type ResignUrl } from './services/image_cache/app_image_cache_manager';
+import { MultiVideoPlayManager } from './util/auto_play_video/multi_video_play_manager';
+import { setHeaderGlobals } from './environment/globals';
+import { F } from './flavors';
+import { routeUncaughtErrors } from './services/logger/error_routing';
+import { showStartupFailure } from './startup_failure';
+
+/** True when an access token of any kind (a guest's too) is stored. */
+export function isHasUserLogin(): boolean {
+  if (!getIt.isRegistered(LocalStorageService)) return false;
+  const token = getIt.get(LocalStorageService).getString('saveLogin');
+  return typeof token === 'string' && token.length > 0;
+}
+
+/** The first location: the home page with a stored token, the guest start otherwise. */
+export function initialLocation(loggedIn: boolean): string {
+  return loggedIn ? '/homePage' : '/guestScreen';
+}
+
+export async function getLocalTimezone(): Promise<string> {
+  try {
+    return await platform.network.timeZoneName();
+  } catch {
+    return '';
+  }
+}
+
+export async function getIp(): Promise<string | undefined> {
+  try {
+    return await platform.network.wifiIp();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Re-signs an image URL that failed to load: private-bucket URLs by their path, other web URLs
+ * not at all, bare storage keys as given. Request failures reach the image cache.
+ */
+export function makeResignUrl(uploadSignedUrl: (body: { url: string }) => Promise<{ data?: string }>): ResignUrl {
+  return async (url) => {
+    if (url?.startsWith('https://private')) {
+      const path = new URL(url).pathname;
+      return (await uploadSignedUrl({ url: path.startsWith('/') ? path.slice(1) : path })).data;
+    }
+    if (url !== undefined && /^https?:\/\//.test(url)) return undefined;
+    return (await uploadSignedUrl({ url: url ?? '' })).data;
+  };
+}
+
+/** What start-up hands the interface when it is done. */
+export interface StartupResult {
+  readonly loggedIn: boolean;
+  readonly initialLocation: string;
+}
+
+/** Seams start-up calls into the API layer and the interface; filled by the entry point. */
+export interface StartupHooks {
+  sendFcmToken?: (token: string) => Promise<unknown>;
+  uploadSignedUrl?: (body: { url: string }) => Promise<{ data?: string }>;
+  initRouter?: (initialLocation: string) => void;
+  startUi: (result: StartupResult) => void | Promise<void>;
+}
+
+class CoreStepFailed extends Error {
+  constructor(readonly step: string, readonly error: unknown) {
+    super(`${step} failed: ${String(error)}`);
+  }
+}
+
+/** An outside service that fails to start is logged and the app goes on with what it has. */
+async function service(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    AppLogger.logger.e(`mainApp - ${name} failed: ${String(error)}`);
+  }
+}
+
+/** A core step has no fallback: start-up stops and the user is told. */
+async function core(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    throw new CoreStepFailed(name, error);
+  }
+}
+
+/** The start-up sequence; runs once, before the first screen. */
+export async function mainApp(hooks: StartupHooks): Promise<StartupResult | undefined> {
+  try {
+    await core('bind', () => undefined);
+    await service('messaging', async () => {
+      if (hooks.sendFcmToken) AppFirebase.useTokenSender(hooks.sendFcmToken);
+      await AppFirebase.init(isHasUserLogin);
+    });
+    await service('remote config', () => AppRemoteConfig.instance.initialize());
+    await service('news module', () => VelNews.init());
+    platform.splash.preserve();
+    await service('app links', () => AppDeepLink.instance.ensureInitialized());
+    await service('orientation lock', () => platform.orientation.lockPortrait());
+    await core('service registry', () => AppSetup.setup());
+    const zone = await getLocalTimezone();
+    setHeaderGlobals(zone, await getIp());
+    routeUncaughtErrors(platform.crashlytics, platform.sentry);
+    void platform.crashlytics.setCollectionEnabled(true).catch(() => undefined);
+    void platform.analytics.setCollectionEnabled(true).catch(() => undefined);
+    await core('app settings', () => getIt.registerSingleton(AppSettingConfigCubit, new AppSettingConfigCubit()));
+    await service('kakao', () => platform.kakao.init(import.meta.env.VITE_KAKAO_APP_KEY ?? ''));
+    if (hooks.uploadSignedUrl) AppImageCacheManager.instance.setResignUrl(makeResignUrl(hooks.uploadSignedUrl));
+    await service('video manager', () => MultiVideoPlayManager.instance.ensureInitialized());
+    const loggedIn = isHasUserLogin();
+    const result = { loggedIn, initialLocation: initialLocation(loggedIn) };
+    await core('router', () => hooks.initRouter?.(result.initialLocation));
+    await service('crash reporter', () =>
+      platform.sentry.init({ dsn: import.meta.env.VITE_CRASH_REPORTER_DSN ?? '', environment: F.name }),
+    );
+    await core('user interface', () => hooks.startUi(result));
+    return result;
+  } catch (error) {
+    const step = error instanceof CoreStepFailed ? error.step : 'start-up';
+    AppLogger.logger.e(`mainApp - ${step} failed: ${String(error instanceof CoreStepFailed ? error.error : error)}`);
+    showStartupFailure();
+    return undefined;
+  }
+}

@@ -1,0 +1,38 @@
+import { LocalAnalytics, type AnalyticsPort } from './analytics';
+import { LocalCrashlytics, LocalSentry, type CrashlyticsPort, type SentryPort } from './crash_reporter';
+import { WebNetworkInfo, WebOrientation, WebSplash, type NativeSplashPort, type NetworkInfoPort, type OrientationPort } from './device';
+import { LocalMessaging, type MessagingPort } from './messaging';
+import { LocalKakaoSdk, type KakaoSdkPort } from './kakao';
+
+/** The outside services the app talks to, each behind its port. Tests replace entries. */
+export interface Platform {
+  crashlytics: CrashlyticsPort;
+  sentry: SentryPort;
+  analytics: AnalyticsPort;
+  messaging: MessagingPort;
+  orientation: OrientationPort;
+  network: NetworkInfoPort;
+  splash: NativeSplashPort;
+  kakao: KakaoSdkPort;
+}
+
+function localPlatform(): Platform {
+  return {
+    crashlytics: new LocalCrashlytics(),
+    sentry: new LocalSentry(),
+    analytics: new LocalAnalytics(),
+    messaging: new LocalMessaging(),
+    orientation: new WebOrientation(),
+    network: new WebNetworkInfo(),
+    splash: new WebSplash(),
+    kakao: new LocalKakaoSdk(),
+  };
+}
+
+/** The ports in use. */
+export const platform: Platform = localPlatform();
+
+/** Puts fresh stand-ins in place of every port; for tests. */
+export function resetPlatform(overrides: Partial<Platform> = {}): Platform {
+  return Object.assign(platform, localPlatform(), overrides);
+}
