@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** Image and video views with sample data. */
+export function KitMediaSection(): ReactNode {
+  return <section aria-label="Media views" />;
+}
