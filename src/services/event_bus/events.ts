@@ -61,13 +61,13 @@ export class NavigateEvent {
 }
 
 /** Select this tab without a user tap. */
-export class UpdateTabIndexEvent<T extends TabLike = TabLike> {
-  constructor(readonly tab: T) {}
+export class UpdateTabIndexEvent {
+  constructor(readonly tab: TabLike) {}
 }
 
 /** The current tab was tapped again. */
-export class ScrollToTopEvent<T extends TabLike = TabLike> {
-  constructor(readonly tab: T) {}
+export class ScrollToTopEvent {
+  constructor(readonly tab: TabLike) {}
 }
 
 /** The user changed the language. */
@@ -88,15 +88,15 @@ export enum EventType {
 }
 
 /** A fact about one item; every list that shows it patches its own copy. */
-export class PostEvent<A extends ArticleLike = ArticleLike> {
+export class PostEvent {
   readonly id: string;
   readonly type: EventType;
-  readonly article: A | undefined;
+  readonly article: ArticleLike | undefined;
   readonly commentId: string | undefined;
   /** The comment list's kind for comment events, the snippet for snippet events. */
   readonly extra: unknown;
 
-  constructor(args: { id: string; type: EventType; article?: A; commentId?: string; extra?: unknown }) {
+  constructor(args: { id: string; type: EventType; article?: ArticleLike; commentId?: string; extra?: unknown }) {
     this.id = args.id;
     this.type = args.type;
     this.article = args.article;
