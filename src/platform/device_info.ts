@@ -1,0 +1,74 @@
+/** What the request headers and the sign-out request tell the server about the device. */
+export interface DeviceInfoPort {
+  /** The device model ("x-device-model"). */
+  model(): Promise<string>;
+  /** The build identifier of the system image ("x-device-id"); not a per-device id. */
+  buildId(): Promise<string>;
+  /** The operating-system release ("x-os-version"). */
+  osVersion(): Promise<string>;
+  /** The device's unique id, sent at sign-out. */
+  udid(): Promise<string>;
+}
+
+/** The app's version name and build number. */
+export interface PackageInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/** Version and build as the build stamped them. */
+export const buildPackageInfo: PackageInfo = Object.freeze({ version: __APP_VERSION__, buildNumber: __APP_BUILD__ });
+
+/** Values the browser cannot tell us; given by the build or by tests. */
+export interface DeviceSettings {
+  readonly model?: string;
+  readonly buildId?: string;
+  readonly osVersion?: string;
+  readonly udid?: string;
+}
+
+interface HighEntropyValues {
+  readonly model?: string;
+  readonly platformVersion?: string;
+}
+
+interface UserAgentData {
+  getHighEntropyValues(hints: string[]): Promise<HighEntropyValues>;
+}
+
+/**
+ * Reads model and OS version from the user-agent client hints where the browser has them
+ * (Chromium), and from the settings otherwise. A browser has no system-image build id or
+ * device id, so those are settings only.
+ */
+export class WebDeviceInfo implements DeviceInfoPort {
+  constructor(
+    private readonly settings: DeviceSettings = {},
+    private readonly userAgentData: () => UserAgentData | undefined = () =>
+      (globalThis.navigator as { userAgentData?: UserAgentData } | undefined)?.userAgentData,
+  ) {}
+
+  async model(): Promise<string> {
+    return (await this.#hint('model')) ?? this.settings.model ?? '';
+  }
+
+  async buildId(): Promise<string> {
+    return this.settings.buildId ?? '';
+  }
+
+  async osVersion(): Promise<string> {
+    return (await this.#hint('platformVersion')) ?? this.settings.osVersion ?? '';
+  }
+
+  async udid(): Promise<string> {
+    return this.settings.udid ?? '';
+  }
+
+  // Read anew on every call: the headers promise the device information as it is now.
+  async #hint(name: keyof HighEntropyValues): Promise<string | undefined> {
+    const data = this.userAgentData();
+    if (!data) return undefined;
+    const value = (await data.getHighEntropyValues([name]))[name];
+    return value ? value : undefined;
+  }
+}
