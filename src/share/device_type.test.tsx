@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceType, useDeviceType } from './device_type';
+
+const initial = { width: window.innerWidth, height: window.innerHeight };
+
+function resize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+afterEach(() => resize(initial.width, initial.height));
+
+describe('DeviceType', () => {
+  it.each([
+    [600, 900, 'tablet'],
+    [900, 600, 'tablet'],
+    [599.5, 900, 'phone'],
+    [320.5, 640, 'phone'],
+    [320, 640, 'smallPhone'],
+    [640, 320, 'smallPhone'],
+    [1000, 1400, 'tablet'],
+  ] as const)('classes %s x %s as %s by the shortest side', (width, height, expected) => {
+    resize(width, height);
+    expect(DeviceType.getDeviceType()).toBe(expected);
+  });
+
+  it('reads the view afresh on every call, as when a foldable unfolds', () => {
+    resize(360, 780);
+    expect(DeviceType.isFold).toBe(false);
+    resize(720, 780);
+    expect(DeviceType.isFold).toBe(true);
+    resize(300, 600);
+    expect(DeviceType.isSmallPhone).toBe(true);
+  });
+
+  it('calls only the builder of the current class', () => {
+    resize(300, 600);
+    const called: string[] = [];
+    const padding = DeviceType.getValue({
+      phone: () => (called.push('phone'), 16),
+      tablet: () => (called.push('tablet'), 16),
+      smallPhone: () => (called.push('smallPhone'), 8),
+    });
+    expect([padding, called]).toEqual([8, ['smallPhone']]);
+  });
+});
+
+describe('useDeviceType', () => {
+  function Probe() {
+    return <p>{useDeviceType()}</p>;
+  }
+
+  it('follows resizes', () => {
+    resize(390, 844);
+    render(<Probe />);
+    expect(screen.getByText('phone')).toBeTruthy();
+    act(() => resize(800, 1280));
+    expect(screen.getByText('tablet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+
+/** The device class that picks phone, tablet or small-phone layouts. */
+export type DeviceType = 'phone' | 'tablet' | 'smallPhone';
+
+/** A size in CSS pixels. */
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+function classify(size: ViewSize): DeviceType {
+  const shortest = Math.min(size.width, size.height);
+  if (shortest >= 600) return 'tablet';
+  if (shortest > 320) return 'phone';
+  return 'smallPhone';
+}
+
+export const DeviceType = {
+  phone: 'phone',
+  tablet: 'tablet',
+  smallPhone: 'smallPhone',
+  values: ['phone', 'tablet', 'smallPhone'],
+
+  /** The size of the app's view. */
+  get screenSize(): ViewSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  },
+
+  /** Computed afresh on each call, so it follows rotation and folding. */
+  getDeviceType(): DeviceType {
+    return classify(DeviceType.screenSize);
+  },
+
+  /** An unfolded foldable counts as a tablet. */
+  get isFold(): boolean {
+    return DeviceType.getDeviceType() === 'tablet';
+  },
+
+  get isSmallPhone(): boolean {
+    return DeviceType.getDeviceType() === 'smallPhone';
+  },
+
+  /** Calls only the builder of the current class. */
+  getValue<T>(builders: { phone: () => T; tablet: () => T; smallPhone: () => T }): T {
+    return builders[DeviceType.getDeviceType()]();
+  },
+} as const;
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+/** The device class, re-rendering the view when a resize changes it. */
+export function useDeviceType(): DeviceType {
+  return useSyncExternalStore(subscribeToResize, DeviceType.getDeviceType, DeviceType.getDeviceType);
+}
