@@ -1,0 +1,139 @@
+import { deflateSync } from 'node:zlib';
+
+/** A picture made on the fly; nothing is read from disk. */
+export interface GeneratedImage {
+  readonly contentType: string;
+  readonly body: Buffer;
+}
+
+const DEFAULT_SIDE = 800;
+const MIN_SIDE = 16;
+const MAX_SIDE = 2048;
+const CACHE_LIMIT = 48;
+const cache = new Map<string, GeneratedImage>();
+
+/** "…_1080x1350.png" asks for that size, so seeded posts can carry mixed aspect ratios. */
+export function imageSize(key: string): { width: number; height: number } {
+  const match = /_(\d{1,5})x(\d{1,5})\.[a-z]+$/i.exec(key);
+  const clamp = (n: number) => Math.min(MAX_SIDE, Math.max(MIN_SIDE, n));
+  if (!match) return { width: DEFAULT_SIDE, height: DEFAULT_SIDE };
+  return { width: clamp(Number(match[1])), height: clamp(Number(match[2])) };
+}
+
+/** The image of a key: the same key always gives the same picture. Only PNG and SVG are made. */
+export function generateImage(key: string): GeneratedImage | undefined {
+  const extension = /\.([a-z]+)$/i.exec(key)?.[1]?.toLowerCase();
+  if (extension !== 'png' && extension !== 'svg') return undefined;
+  const cached = cache.get(key);
+  if (cached) return cached;
+  const { width, height } = imageSize(key);
+  const palette = paletteOf(key);
+  const image =
+    extension === 'svg'
+      ? { contentType: 'image/svg+xml', body: Buffer.from(svg(width, height, palette)) }
+      : { contentType: 'image/png', body: png(width, height, palette) };
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, image);
+  return image;
+}
+
+type Rgb = readonly [number, number, number];
+
+interface Palette {
+  readonly from: Rgb;
+  readonly to: Rgb;
+  /** Circles as fractions of the picture: centre x, centre y, radius of the shorter side. */
+  readonly circles: readonly (readonly [number, number, number])[];
+}
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+function paletteOf(key: string): Palette {
+  const h = hash(key);
+  const hue = h % 360;
+  const circles = [0, 1, 2].map((i) => {
+    const bits = hash(`${key}#${i}`);
+    return [(bits & 0xff) / 255, ((bits >>> 8) & 0xff) / 255, 0.1 + (((bits >>> 16) & 0xff) / 255) * 0.3] as const;
+  });
+  return { from: hsl(hue, 0.65, 0.55), to: hsl((hue + 60) % 360, 0.7, 0.35), circles };
+}
+
+const hex = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+function svg(width: number, height: number, p: Palette): string {
+  const side = Math.min(width, height);
+  const circles = p.circles
+    .map(([x, y, r]) => `<circle cx="${Math.round(x * width)}" cy="${Math.round(y * height)}" r="${Math.round(r * side)}" fill="#ffffff" fill-opacity="0.25"/>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hex(p.from)}"/>` +
+    `<stop offset="1" stop-color="${hex(p.to)}"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>${circles}</svg>`
+  );
+}
+
+function png(width: number, height: number, p: Palette): Buffer {
+  const side = Math.min(width, height);
+  const circles = p.circles.map(([x, y, r]) => [x * width, y * height, (r * side) ** 2] as const);
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0; // filter type "none" for every row
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      let lift = 0;
+      for (const [cx, cy, r2] of circles) if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) lift += 0.25;
+      const at = y * stride + 1 + x * 3;
+      for (let c = 0; c < 3; c++) {
+        const base = p.from[c]! + (p.to[c]! - p.from[c]!) * t;
+        raw[at + c] = Math.round(base + (255 - base) * Math.min(lift, 0.75));
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import { tokenSubject } from '../bearer';
+import type { ApiContext } from '../context';
+import { ok, refuse } from '../envelope';
+import type { FaultBody, FaultInjector, RequestLog } from '../test_support';
+
+interface FaultBodyInput {
+  path: string;
+  status: number;
+  count?: number;
+  method?: string;
+  body?: FaultBody;
+  message?: string;
+}
+
+/** Set-up and inspection for tests. Registered only when the server runs in test mode. */
+export function registerTestRoutes(
+  app: FastifyInstance,
+  ctx: ApiContext,
+  tools: { readonly log: RequestLog; readonly faults: FaultInjector },
+): void {
+  const { log, faults } = tools;
+
+  app.get('/__test/health', async () => ok({ seed: ctx.store.seed, testMode: true }));
+
+  app.post<{ Body: { seed?: number } | undefined }>(
+    '/__test/reset',
+    { schema: { body: { type: ['object', 'null'], properties: { seed: { type: 'integer' } } } } },
+    async (request) => {
+      ctx.reseed(request.body?.seed);
+      faults.clear();
+      log.clear();
+      return ok({ seed: ctx.store.seed });
+    },
+  );
+
+  app.post<{ Body: FaultBodyInput }>(
+    '/__test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path', 'status'],
+          properties: {
+            path: { type: 'string', minLength: 1 },
+            status: { type: 'integer', minimum: 200, maximum: 599 },
+            count: { type: 'integer', minimum: 1, maximum: 1000 },
+            method: { type: 'string' },
+            body: { type: 'string', enum: ['envelope', 'html', 'empty'] },
+            message: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { path, status, count = 1, method, message } = request.body;
+      // A 502 normally comes from a proxy, whose page is HTML rather than an envelope.
+      const body = request.body.body ?? (status === 502 ? 'html' : 'envelope');
+      faults.add({ path, status, remaining: count, method, body, message });
+      return ok(faults.list());
+    },
+  );
+  app.get('/__test/faults', async () => ok(faults.list()));
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return ok();
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) => ok(log.list(request.query.path)));
+  app.delete('/__test/requests', async () => {
+    log.clear();
+    return ok();
+  });
+
+  // The mailbox of the stand-in: the one place the one-time code can be read.
+  app.get<{ Querystring: { email?: string } }>('/__test/otp', async (request, reply) => {
+    const otp = request.query.email ? ctx.store.latestOtp(request.query.email.trim()) : undefined;
+    if (!otp) return refuse(reply, 404, 'No code was sent to this address.');
+    return ok({
+      email: otp.email,
+      code: otp.code,
+      privateCode: otp.privateCode,
+      expiresAt: new Date(otp.expiresAt).toISOString(),
+      used: otp.used,
+      attemptsLeft: otp.attemptsLeft,
+    });
+  });
+
+  app.post<{ Body: { email?: string; userId?: string; ttlSeconds?: number } | undefined }>(
+    '/__test/token',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { email: { type: 'string' }, userId: { type: 'string' }, ttlSeconds: { type: 'integer' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email = 'tester@lumora.test', userId, ttlSeconds } = request.body ?? {};
+      const user = userId !== undefined ? ctx.store.userById(userId) : ctx.store.userByEmail(email);
+      if (!user) return refuse(reply, 404, 'No such user.');
+      const { token, claims } = ctx.tokens.issue(tokenSubject(user), ttlSeconds);
+      return ok({ token, claims });
+    },
+  );
+}

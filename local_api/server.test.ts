@@ -1,0 +1,449 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installEnvelopeHandlers } from './envelope';
+import { APP_REQUEST_HEADERS, buildServer, DEFAULT_TEST_PASSWORD } from './server';
+
+const ORIGIN = 'http://127.0.0.1:4173';
+const START = Date.UTC(2025, 4, 1, 12, 0, 0);
+const GUEST_ID = '65a1b2c3d4e5f60718293a4b';
+
+let clock = START;
+let app: FastifyInstance;
+
+function server(testMode = true, jwtSecret = 'a-test-secret-of-enough-length') {
+  return buildServer({ seed: 7, testMode, jwtSecret, now: () => clock });
+}
+
+interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+// Replies are checked field by field, so a loose type reads best here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS', url: string, options: CallOptions = {}) {
+  const headers: Record<string, string> = { origin: ORIGIN, 'accept-language': 'en', ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const reply = await app.inject({
+    method,
+    url,
+    headers,
+    ...(options.body !== undefined && { payload: options.body as object }),
+  });
+  const isJson = String(reply.headers['content-type'] ?? '').startsWith('application/json');
+  return { reply, status: reply.statusCode, json: isJson ? (reply.json() as Json) : undefined };
+}
+
+function claimsOf(token: string): Record<string, unknown> {
+  const [, payload] = token.split('.');
+  return JSON.parse(Buffer.from(payload!, 'base64url').toString('utf8'));
+}
+
+async function tokenFor(email = 'tester@lumora.test', ttlSeconds?: number): Promise<string> {
+  const { json } = await call('POST', '/__test/token', { body: { email, ttlSeconds } });
+  return json!.data.token;
+}
+
+beforeEach(() => {
+  clock = START;
+  app = server();
+});
+afterEach(() => app.close());
+
+describe('envelope and CORS', () => {
+  it.each([
+    ['unknown route', 'GET', '/no/such/operation', undefined, 404],
+    ['validation failure', 'POST', '/auth/login', { email: 'tester@lumora.test' }, 400],
+    ['wrong kind is not coerced', 'POST', '/auth/guest-token', { guestId: GUEST_ID, fcmToken: 5 }, 400],
+    ['missing token', 'PUT', '/profile/fcm', { fcmToken: 'f' }, 401],
+    ['refused sign-in', 'POST', '/auth/login', { email: 'tester@lumora.test', password: 'wrong-one' }, 403],
+  ] as const)('%s answers with its status in an envelope with CORS headers', async (_name, method, url, body, status) => {
+    const { status: got, json, reply } = await call(method, url, { body });
+    expect(got).toBe(status);
+    expect(json).toMatchObject({ success: false, code: status, message: expect.any(String) });
+    expect(reply.headers['access-control-allow-origin']).toBe(ORIGIN);
+  });
+
+  it('answers a malformed body with a 400 envelope', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ success: false, code: 400 });
+  });
+
+  it('answers a thrown error with a 500 envelope that does not leak the cause', async () => {
+    const bare = Fastify();
+    installEnvelopeHandlers(bare);
+    bare.get('/boom', async () => {
+      throw new Error('database password is hunter2');
+    });
+    const reply = await bare.inject({ method: 'GET', url: '/boom' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toMatchObject({ success: false, code: 500 });
+    expect(reply.body).not.toContain('hunter2');
+    await bare.close();
+  });
+
+  it('allows all of the app request headers in a preflight from a loopback origin', async () => {
+    const requested = APP_REQUEST_HEADERS.map((h) => h.toLowerCase()).join(',');
+    const { reply } = await call('OPTIONS', '/profile/fcm', {
+      headers: { 'access-control-request-method': 'PUT', 'access-control-request-headers': requested },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe(ORIGIN);
+    expect(String(reply.headers['access-control-allow-methods'])).toContain('PUT');
+    const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+    for (const header of requested.split(',')) expect(allowed).toContain(header);
+    expect(allowed).toHaveLength(13);
+  });
+
+  it('does not let other sites read the replies', async () => {
+    const { reply } = await call('POST', '/auth/guest-token', {
+      body: { guestId: GUEST_ID, fcmToken: '' },
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('guest and e-mail sign-in', () => {
+  it('gives a guest a JWT-shaped token with the sign-in claims, the same account each time', async () => {
+    const first = await call('POST', '/auth/guest-token', { body: { guestId: GUEST_ID, fcmToken: 'push-1' } });
+    expect(first.status).toBe(200);
+    const data = first.json!.data;
+    expect(data).toMatchObject({ isFirstLogin: false, accessToken: expect.any(String), profile: { _id: expect.any(String) } });
+    expect(data.expiredAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(data.accessToken.split('.')).toHaveLength(3);
+    const claims = claimsOf(data.accessToken);
+    expect(claims).toMatchObject({ id: data.profile._id, pv: 1, provider: 'guest', iat: START / 1000 });
+    expect(Number.isInteger(claims.exp)).toBe(true);
+
+    const again = await call('POST', '/auth/guest-token', { body: { guestId: GUEST_ID.toUpperCase(), fcmToken: '' } });
+    expect(again.json!.data.profile._id).toBe(data.profile._id);
+  });
+
+  it.each(['', 'not-hex', `${GUEST_ID}00`])('refuses the guest id %j with 400', async (guestId) => {
+    expect((await call('POST', '/auth/guest-token', { body: { guestId, fcmToken: '' } })).status).toBe(400);
+  });
+
+  it('signs the known tester in whatever the letter case of the address', async () => {
+    const { status, json } = await call('POST', '/auth/login', {
+      body: { email: 'Tester@Lumora.test', password: DEFAULT_TEST_PASSWORD, device_id: 'build-1', fcmToken: 'f' },
+    });
+    expect(status).toBe(200);
+    expect(json!.data.profile).toMatchObject({ email: 'tester@lumora.test', nickname: 'tester' });
+    expect(claimsOf(json!.data.accessToken)).toMatchObject({
+      email: 'tester@lumora.test',
+      provider: 'default',
+      device_id: 'build-1',
+    });
+  });
+
+  it.each([
+    ['a wrong password', 'tester@lumora.test', 'not-the-password'],
+    ['an unknown address', 'nobody@lumora.test', DEFAULT_TEST_PASSWORD],
+    ['a seeded member without a password', 'member01@lumora.test', DEFAULT_TEST_PASSWORD],
+  ])('refuses %s with 403 and an ErrorModel, never 401', async (_name, email, password) => {
+    const { status, json } = await call('POST', '/auth/login', { body: { email, password } });
+    expect(status).toBe(403);
+    expect(json).toMatchObject({ success: false, code: 403 });
+    expect(json!.data).toEqual({ title: 'Sign-in failed', description: expect.any(String), alert_type: 1 });
+  });
+
+  it('speaks Korean unless English is asked for', async () => {
+    const { json } = await call('POST', '/auth/login', {
+      body: { email: 'tester@lumora.test', password: 'nope-nope' },
+      headers: { 'accept-language': 'ko' },
+    });
+    expect(json!.data.title).toBe('로그인 실패');
+  });
+
+  it('asks a new SNS account for a nickname and refuses an address held by another account', async () => {
+    const body = { providerType: 'kakao', providerToken: 'kakao-user-1', fcmToken: '' };
+    const first = await call('POST', '/auth/login/sso', { body });
+    expect(first.json!.data).toMatchObject({ isFirstLogin: true });
+    expect(claimsOf(first.json!.data.accessToken).provider).toBe('kakao');
+    const again = await call('POST', '/auth/login/sso', { body });
+    expect(again.json!.data.profile._id).toBe(first.json!.data.profile._id);
+
+    const taken = await call('POST', '/auth/login/sso', {
+      body: { providerType: 'google', providerToken: 'google-user-9', email: 'tester@lumora.test', fcmToken: '' },
+    });
+    expect(taken.status).toBe(403);
+    expect(taken.json!.data).toMatchObject({ alert_type: 1, title: expect.any(String) });
+    expect((await call('POST', '/auth/login/sso', { body: { ...body, providerType: 'myspace' } })).status).toBe(400);
+  });
+
+  it('answers a reset request the same way for known and unknown addresses', async () => {
+    const known = await call('POST', '/auth/reset-password', { body: { email: 'tester@lumora.test' } });
+    const unknown = await call('POST', '/auth/reset-password', { body: { email: 'ghost@lumora.test' } });
+    expect(known.status).toBe(200);
+    expect(unknown.json).toEqual(known.json);
+    expect((await call('POST', '/auth/reset-password', { body: { email: 'no-at-sign' } })).status).toBe(400);
+  });
+});
+
+describe('e-mail sign-up with a one-time code', () => {
+  const EMAIL = 'newbie@my-domain.com';
+
+  async function requestCode(email = EMAIL) {
+    const sent = await call('POST', '/auth/send-otp', { body: { email, type: 'register' } });
+    const mailbox = await call('GET', `/__test/otp?email=${encodeURIComponent(email)}`);
+    return { sent, code: mailbox.json?.data?.code as string | undefined };
+  }
+
+  it('mails the code without putting it in the reply, and binds it to its address for one use', async () => {
+    const { sent, code } = await requestCode();
+    expect(sent.status).toBe(200);
+    const data = sent.json!.data;
+    expect(data).toEqual({ privateCode: expect.stringMatching(/^[0-9a-f]{24}$/), retry: 5, expiredInSeconds: 300 });
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(sent.json)).not.toContain(code);
+
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    const wrong = await call('POST', '/auth/verify', { body: { privateCode: data.privateCode, publicCode: wrongCode } });
+    expect(wrong.status).toBe(400);
+    const verified = await call('POST', '/auth/verify', { body: { privateCode: data.privateCode, publicCode: code } });
+    expect(verified.status).toBe(200);
+    const activeCode = verified.json!.data.activeCode as string;
+    const reused = await call('POST', '/auth/verify', { body: { privateCode: data.privateCode, publicCode: code } });
+    expect(reused.status).toBe(400);
+
+    const signup = { nickname: 'newbie', password: 'secret12', confirmedPassword: 'secret12', device_token: 'f', activeCode };
+    const otherAddress = await call('POST', '/auth/register', { body: { ...signup, email: 'someone@else.com' } });
+    expect(otherAddress.status).toBe(400);
+    // The address comes lower-cased to send-otp but as typed to register.
+    const registered = await call('POST', '/auth/register', { body: { ...signup, email: 'NewBie@My-Domain.com' } });
+    expect(registered.status).toBe(200);
+    expect(registered.json!.data.profile).toMatchObject({ email: EMAIL, nickname: 'newbie' });
+    const twice = await call('POST', '/auth/register', { body: { ...signup, email: EMAIL } });
+    expect(twice.status).toBe(400);
+
+    const login = await call('POST', '/auth/login', { body: { email: EMAIL, password: 'secret12', fcmToken: 'f' } });
+    expect(login.status).toBe(200);
+    expect((await requestCode()).sent.status).toBe(409);
+  });
+
+  it('lets a code expire, locks it after five wrong tries, and keeps only the newest code', async () => {
+    const first = await requestCode();
+    clock += 301_000;
+    const late = await call('POST', '/auth/verify', {
+      body: { privateCode: first.sent.json!.data.privateCode, publicCode: first.code },
+    });
+    expect(late.status).toBe(400);
+
+    const { sent, code } = await requestCode();
+    const privateCode = sent.json!.data.privateCode;
+    expect(privateCode).not.toBe(first.sent.json!.data.privateCode);
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await call('POST', '/auth/verify', { body: { privateCode, publicCode: wrongCode } });
+    expect((await call('POST', '/auth/verify', { body: { privateCode, publicCode: code } })).status).toBe(400);
+    expect((await call('POST', '/auth/verify', { body: { publicCode: code } })).status).toBe(400);
+  });
+
+  it.each([
+    ['a short password', { password: 'abc', confirmedPassword: 'abc' }],
+    ['passwords that differ', { password: 'secret12', confirmedPassword: 'secret13' }],
+    ['no nickname', { nickname: ' ' }],
+  ])('refuses a registration with %s and keeps the verification usable', async (_name, change) => {
+    const { sent, code } = await requestCode();
+    const verified = await call('POST', '/auth/verify', { body: { privateCode: sent.json!.data.privateCode, publicCode: code } });
+    const signup = {
+      nickname: 'newbie',
+      email: EMAIL,
+      password: 'secret12',
+      confirmedPassword: 'secret12',
+      activeCode: verified.json!.data.activeCode,
+    };
+    expect((await call('POST', '/auth/register', { body: { ...signup, ...change } })).status).toBe(400);
+    expect((await call('POST', '/auth/register', { body: signup })).status).toBe(200);
+  });
+});
+
+describe('bearer tokens and renewal', () => {
+  it('accepts a valid token on an operation that needs one', async () => {
+    const { status, json } = await call('PUT', '/profile/fcm', { token: await tokenFor(), body: { fcmToken: 'new' } });
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: true, code: 200 });
+  });
+
+  it('answers 401 for a missing, empty, forged, expired or foreign token', async () => {
+    const valid = await tokenFor();
+    const expired = await tokenFor('tester@lumora.test', -60);
+    const [header, payload, signature] = valid.split('.');
+    const forgedPayload = Buffer.from(JSON.stringify({ ...claimsOf(valid), id: 'someone-else' })).toString('base64url');
+    const noneHeader = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    await app.close();
+    app = server(true, 'another-secret-of-enough-length');
+    const foreign = await tokenFor();
+    await app.close();
+    app = server();
+    const cases: [string, Record<string, string>][] = [
+      ['missing', {}],
+      ['empty bearer', { authorization: 'Bearer ' }],
+      ['not a JWT', { authorization: 'Bearer abc' }],
+      ['forged payload', { authorization: `Bearer ${header}.${forgedPayload}.${signature}` }],
+      ['alg none', { authorization: `Bearer ${noneHeader}.${payload}.` }],
+      ['expired', { authorization: `Bearer ${expired}` }],
+      ['signed elsewhere', { authorization: `Bearer ${foreign}` }],
+    ];
+    for (const [name, headers] of cases) {
+      const { status, json } = await call('PUT', '/profile/fcm', { headers, body: { fcmToken: 'x' } });
+      expect({ name, status, success: json?.success }).toEqual({ name, status: 401, success: false });
+    }
+  });
+
+  it('renews an expired but validly signed token, and the new one works', async () => {
+    const { json: login } = await call('POST', '/auth/login', {
+      body: { email: 'tester@lumora.test', password: DEFAULT_TEST_PASSWORD, device_id: 'build-7' },
+    });
+    const old = login!.data.accessToken as string;
+    clock += 2 * 3600_000;
+    expect((await call('PUT', '/profile/fcm', { token: old, body: { fcmToken: 'x' } })).status).toBe(401);
+
+    // The app sends the renewal without a body and with only two headers.
+    const renewal = await app.inject({
+      method: 'POST',
+      url: '/auth/extend',
+      headers: { accept: 'application/json', authorization: `Bearer ${old}` },
+    });
+    expect(renewal.statusCode).toBe(200);
+    const { token, ttl } = renewal.json().data.access_token;
+    expect(Number.isInteger(ttl) && ttl > 0).toBe(true);
+    expect(claimsOf(token)).toMatchObject({ id: claimsOf(old).id, device_id: 'build-7', iat: Math.floor(clock / 1000) });
+    expect((await call('PUT', '/profile/fcm', { token, body: { fcmToken: 'x' } })).status).toBe(200);
+  });
+
+  it('refuses to renew without a token or with a forged one', async () => {
+    expect((await call('POST', '/auth/extend')).status).toBe(401);
+    const [header, , signature] = (await tokenFor()).split('.');
+    const forged = `${header}.${Buffer.from('{"id":"x"}').toString('base64url')}.${signature}`;
+    expect((await call('POST', '/auth/extend', { token: forged })).status).toBe(401);
+  });
+});
+
+describe('signed image addresses', () => {
+  async function signedUrl(url: string) {
+    return call('POST', '/upload/signed-url', { token: await tokenFor(), body: { url } });
+  }
+
+  it('re-signs a private image and serves it until the address expires', async () => {
+    const { status, json } = await signedUrl('https://private.lumora.test/posts/p1_1080x1350.png');
+    expect(status).toBe(200);
+    const signed = json!.data as string;
+    expect(signed).toMatch(/^http:\/\/localhost(:\d+)?\/private\/posts\/p1_1080x1350\.png\?expires=\d+&signature=/);
+    const path = signed.replace(/^http:\/\/[^/]+/, '');
+
+    const image = await app.inject({ method: 'GET', url: path });
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect([image.rawPayload.readUInt32BE(16), image.rawPayload.readUInt32BE(20)]).toEqual([1080, 1350]);
+
+    const tampered = await app.inject({ method: 'GET', url: path.replace('p1_', 'p2_') });
+    expect(tampered.statusCode).toBe(403);
+
+    clock += 601_000;
+    const expired = await app.inject({ method: 'GET', url: path });
+    expect(expired.statusCode).toBe(403);
+    expect(expired.json()).toMatchObject({ success: false, code: 403 });
+    const fresh = (await signedUrl('posts/p1_1080x1350.png')).json!.data as string;
+    expect((await app.inject({ method: 'GET', url: fresh.replace(/^http:\/\/[^/]+/, '') })).statusCode).toBe(200);
+  });
+
+  it('accepts a path with or without its leading slash, and refuses paths that climb out', async () => {
+    const svg = await signedUrl('/private/avatars/a.svg');
+    const image = await app.inject({ method: 'GET', url: (svg.json!.data as string).replace(/^http:\/\/[^/]+/, '') });
+    expect(image.headers['content-type']).toBe('image/svg+xml');
+    expect(image.body).toMatch(/^<svg /);
+    for (const url of ['../secret.png', 'posts/%2e%2e/x.png', '']) expect((await signedUrl(url)).status).toBe(400);
+    expect((await call('POST', '/upload/signed-url', { body: { url: 'a.png' } })).status).toBe(401);
+  });
+});
+
+describe('test routes', () => {
+  it('makes the next matching requests fail as asked, with CORS headers, without touching preflights', async () => {
+    await call('POST', '/__test/faults', { body: { path: 'profile/fcm', status: 401, count: 2 } });
+    await call('POST', '/__test/faults', { body: { path: '/auth/guest-token', status: 502 } });
+    await call('POST', '/__test/faults', { body: { path: 'auth/login', status: 500, method: 'POST' } });
+    const token = await tokenFor();
+
+    const preflight = await call('OPTIONS', '/profile/fcm', { headers: { 'access-control-request-method': 'PUT' } });
+    expect(preflight.status).toBe(204);
+    for (let i = 0; i < 2; i++) {
+      const { status, json, reply } = await call('PUT', '/profile/fcm', { token, body: { fcmToken: 'x' } });
+      expect([status, json?.success, reply.headers['access-control-allow-origin']]).toEqual([401, false, ORIGIN]);
+    }
+    expect((await call('PUT', '/profile/fcm', { token, body: { fcmToken: 'x' } })).status).toBe(200);
+
+    const gateway = await call('POST', '/auth/guest-token', { body: { guestId: GUEST_ID, fcmToken: '' } });
+    expect(gateway.status).toBe(502);
+    expect(gateway.reply.headers['content-type']).toContain('text/html');
+    expect(gateway.reply.body).toContain('502 Bad Gateway');
+
+    const broken = await call('POST', '/auth/login', { body: { email: 'a@b.co', password: 'x' } });
+    expect(broken.json).toMatchObject({ success: false, code: 500 });
+    expect((await call('GET', '/__test/faults')).json!.data).toEqual([]);
+  });
+
+  it('logs what the server saw, headers as sent on the wire, and forgets it on request', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    await new Promise<void>((resolve, reject) => {
+      const headers = { Accept: 'application/json', Authorization: 'Bearer abc', 'X-Device-Id': 'build-1' };
+      const sent = request({ host: '127.0.0.1', port, method: 'POST', path: '/auth/extend', headers }, (reply) =>
+        reply.resume().on('end', resolve),
+      );
+      sent.on('error', reject).end();
+    });
+    const { json } = await call('GET', '/__test/requests?path=auth/extend');
+    const [entry] = json!.data;
+    expect(entry).toMatchObject({ method: 'POST', path: 'auth/extend', headers: { authorization: 'Bearer abc' } });
+    expect(entry.rawHeaders.slice(0, 3)).toEqual([
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer abc'],
+      ['X-Device-Id', 'build-1'],
+    ]);
+    // Reading the log is not itself logged.
+    expect((await call('GET', '/__test/requests')).json!.data).toHaveLength(1);
+    await call('DELETE', '/__test/requests');
+    expect((await call('GET', '/__test/requests')).json!.data).toEqual([]);
+  });
+
+  it('re-seeds: accounts made since are gone, seeded ones keep their ids', async () => {
+    const guest = await call('POST', '/auth/guest-token', { body: { guestId: GUEST_ID, fcmToken: '' } });
+    const tester = claimsOf(await tokenFor()).id;
+    await call('POST', '/__test/reset');
+    const guestToken = guest.json!.data.accessToken as string;
+    expect((await call('PUT', '/profile/fcm', { token: guestToken, body: { fcmToken: 'x' } })).status).toBe(401);
+    expect(claimsOf(await tokenFor()).id).toBe(tester);
+    await call('POST', '/__test/reset', { body: { seed: 8 } });
+    expect(claimsOf(await tokenFor()).id).not.toBe(tester);
+  });
+
+  it('exists only in test mode', async () => {
+    await app.close();
+    app = server(false);
+    for (const [method, url] of [
+      ['GET', '/__test/health'],
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/faults'],
+      ['GET', '/__test/requests'],
+      ['GET', '/__test/otp?email=tester@lumora.test'],
+      ['POST', '/__test/token'],
+    ] as const) {
+      const { status, json } = await call(method, url, { body: method === 'POST' ? {} : undefined });
+      expect({ url, status, success: json?.success }).toEqual({ url, status: 404, success: false });
+    }
+  });
+});

@@ -1,0 +1,127 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { resolveSecret, TokenService } from './auth_tokens';
+import type { ApiContext } from './context';
+import { installEnvelopeHandlers } from './envelope';
+import { registerAuthRoutes } from './routes/auth';
+import { registerPrivateImageRoutes } from './routes/private_images';
+import { registerServiceRoutes } from './routes/service';
+import { registerTestRoutes } from './routes/test_routes';
+import { registerUserRoutes } from './routes/user';
+import { seedStore } from './seed';
+import { SignedUrlService } from './signed_urls';
+import { FaultInjector, isTestRoute, RequestLog, sendFault } from './test_support';
+
+/** The password of the seeded test accounts unless LOCAL_API_TEST_PASSWORD says otherwise. */
+export const DEFAULT_TEST_PASSWORD = 'lumora1234';
+
+export interface ServerOptions {
+  readonly seed: number;
+  /** Adds the "/__test/" routes, the request log and fault injection. */
+  readonly testMode: boolean;
+  /** Signs tokens and image addresses; else LOCAL_API_JWT_SECRET, else a local default. */
+  readonly jwtSecret?: string;
+  readonly now?: () => number;
+  /** Else LOCAL_API_TEST_PASSWORD, else the documented default. */
+  readonly testPassword?: string;
+  /** The origin for absolute addresses in replies; by default the loopback origin asked. */
+  readonly publicOrigin?: string;
+  readonly logger?: FastifyServerOptions['logger'];
+}
+
+/** The app's request headers, all of which a browser must be allowed to send cross-origin. */
+export const APP_REQUEST_HEADERS = [
+  'accept',
+  'Accept-Timezone',
+  'Accept-Timezone-Name',
+  'Authorization',
+  'Accept-Language',
+  'x-device-model',
+  'x-device-os',
+  'x-device-id',
+  'x-app-version',
+  'x-os-version',
+  'x-app-build',
+  'x-ip-address',
+  'Content-Type',
+] as const;
+
+// Any port on a loopback host: the app is served from there, and no other site may read the replies.
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** The local stand-in of the operator's API, in memory and seeded. Call `listen` or `inject` on it. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const secret = resolveSecret(options.jwtSecret);
+  const testPassword = options.testPassword ?? process.env.LOCAL_API_TEST_PASSWORD ?? DEFAULT_TEST_PASSWORD;
+  const firstSeed = options.seed;
+
+  const ctx: ApiContext = {
+    store: seedStore(firstSeed, { testPassword }),
+    tokens: new TokenService(secret, now),
+    urls: new SignedUrlService(secret, now),
+    now,
+    testMode: options.testMode,
+    publicOrigin: options.publicOrigin,
+    reseed(seed = firstSeed) {
+      ctx.store = seedStore(seed, { testPassword });
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Types are checked as sent: a number is not a text, as in the app's own readers.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  // Requests without a body may still say they are JSON (a body-less POST, a DELETE).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  installEnvelopeHandlers(app);
+
+  const log = options.testMode ? new RequestLog(now) : undefined;
+  const faults = options.testMode ? new FaultInjector() : undefined;
+  // First of all hooks, so preflights and refused requests are seen too.
+  if (log) {
+    app.addHook('onRequest', async (request) => {
+      if (!isTestRoute(request.url)) log.record(request);
+    });
+  }
+
+  app.register(cors, {
+    origin: LOOPBACK_ORIGIN,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [...APP_REQUEST_HEADERS],
+    exposedHeaders: ['Content-Length', 'Date'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  // The routes sit in one child context, so their hooks run after the CORS hook and every reply,
+  // a refusal or an injected fault too, carries the CORS headers.
+  app.register(async (api) => {
+    if (faults) {
+      api.addHook('onRequest', async (request, reply) => {
+        if (request.method === 'OPTIONS' || isTestRoute(request.url)) return;
+        const rule = faults.take(request.method, request.url);
+        if (rule) return sendFault(reply, rule);
+      });
+    }
+    registerAuthRoutes(api, ctx);
+    registerUserRoutes(api, ctx);
+    registerServiceRoutes(api, ctx);
+    registerPrivateImageRoutes(api, ctx);
+    if (log && faults) registerTestRoutes(api, ctx, { log, faults });
+  });
+
+  return app;
+}
