@@ -52,6 +52,11 @@ export function route<A>(def: PathRoute<A>): RouteDef {
   return def as unknown as RouteDef;
 }
 
+/** Declares a shell route. */
+export function shellRoute(def: Omit<ShellRoute, 'shell'>): RouteDef {
+  return { shell: true, ...def };
+}
+
 export function isShellRoute(def: RouteDef): def is ShellRoute {
   return 'shell' in def;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from './history';
 import { NavigatorKey } from './navigator_key';
-import { accept, refuse, route, type RouteDef } from './route_table';
+import { accept, refuse, route, shellRoute, type RouteDef } from './route_table';
 import { StackNavigator, type NavigatorObserver, type StackNavigatorOptions } from './stack_navigator';
 
 const shellKey = new NavigatorKey('shell');
@@ -13,8 +13,7 @@ const needsObject = (extra: unknown) =>
 
 const routes: RouteDef[] = [
   route({ path: '/splash', kind: 'none', read: (extra) => accept(extra === true), build: () => 'splash' }),
-  {
-    shell: true,
+  shellRoute({
     navigatorKey: shellKey,
     build: (child) => child,
     routes: [
@@ -28,7 +27,7 @@ const routes: RouteDef[] = [
         ],
       }),
     ],
-  },
+  }),
   route({
     path: '/setting',
     read: needsObject,

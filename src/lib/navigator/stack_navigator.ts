@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { HistoryPort } from './history';
 import type { NavigatorKey } from './navigator_key';
 import {
-  isOpaque,
   refuse,
   RouteTable,
   splitLocation,
@@ -660,7 +659,3 @@ function mirrorLocations(pages: readonly NavEntry[]): string[] {
   });
 }
 
-/** Whether a page hides the pages below it on the same navigator. */
-export function coversBelow(entry: NavEntry): boolean {
-  return isOpaque(entry.kind);
-}

@@ -1,0 +1,227 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useDrag } from '@use-gesture/react';
+import { isOpaque, type PageKind } from './route_table';
+import type { NavEntry, NavigatorState, StackNavigator } from './stack_navigator';
+import styles from './navigator_view.module.css';
+
+const RouterContext = createContext<StackNavigator | undefined>(undefined);
+const EntryContext = createContext<NavEntry | undefined>(undefined);
+
+/** How long a page of each kind takes to come in and to go; matches the CSS animations. */
+const DURATION: Readonly<Record<PageKind, number>> = { none: 0, standard: 300, transparent: 250, dialog: 250 };
+
+/** Dragging a transparent page down this far (px), or flicking it down, dismisses it. */
+const DISMISS_DISTANCE = 120;
+const DISMISS_VELOCITY = 0.5;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function useVersion(router: StackNavigator): number {
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
+  return useSyncExternalStore(subscribe, () => router.version, () => router.version);
+}
+
+/** Renders the root navigator of `navigator` and everything on it. */
+export function Navigator(props: { navigator: StackNavigator }): ReactNode {
+  return (
+    <RouterContext.Provider value={props.navigator}>
+      <StackView level={props.navigator.root} />
+    </RouterContext.Provider>
+  );
+}
+
+/** The navigator that the view belongs to. */
+export function useNavigator(): StackNavigator {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useNavigator is used outside a <Navigator>');
+  return router;
+}
+
+/** The navigator the current page is shown on (the root one, or the shell's). */
+export function useNavigatorState(): NavigatorState {
+  const entry = useContext(EntryContext);
+  const router = useContext(RouterContext);
+  const state = entry?.navigator ?? router?.root;
+  if (!state) throw new Error('useNavigatorState is used outside a <Navigator>');
+  return state;
+}
+
+/** The current page as its screen sees it. */
+export interface RouteState<A> {
+  readonly route: NavEntry;
+  /** The arguments the route read from its extra value. */
+  readonly args: A;
+  /** The live extra value as it was handed over. */
+  readonly extra: unknown;
+  /** True while this page is the top page of the whole app. */
+  readonly isCurrent: boolean;
+  /** Pops this page (and anything above it on its navigator) with `result`. */
+  pop(result?: unknown): void;
+}
+
+/** The page this view is part of; re-renders when it becomes or stops being the top page. */
+export function useRoute<A = unknown>(): RouteState<A> {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRoute is used outside a page of a <Navigator>');
+  const router = entry.navigator.router;
+  const subscribe = useCallback((onChange: () => void) => router.subscribe(onChange), [router]);
+  const isCurrent = useSyncExternalStore(subscribe, () => router.top === entry, () => router.top === entry);
+  useSyncExternalStore(subscribe, () => entry.revision, () => entry.revision);
+  return {
+    route: entry,
+    args: entry.args as A,
+    extra: entry.extra,
+    isCurrent,
+    pop: (result?: unknown) => void router.popEntry(entry, result),
+  };
+}
+
+interface Motion {
+  readonly seen: readonly NavEntry[];
+  /** Pages that left the top and are still animating out, kept mounted until then. */
+  readonly leaving: readonly NavEntry[];
+  /** Pages still animating in; the pages below stay visible meanwhile. */
+  readonly entering: ReadonlySet<NavEntry>;
+}
+
+function StackView(props: { level: NavigatorState }): ReactNode {
+  const { level } = props;
+  useVersion(level.router);
+  const entries = level.entries;
+
+  useEffect(() => level.key?.attach(level), [level]);
+
+  // Derived during render, so a leaving page is never unmounted before its animation ends.
+  const [motion, setMotion] = useState<Motion>(() => ({ seen: entries, leaving: [], entering: new Set() }));
+  let current = motion;
+  if (motion.seen !== entries) {
+    const animate = !reducedMotion();
+    const previousTop = motion.seen[motion.seen.length - 1];
+    const leaving = motion.leaving.filter((e) => !entries.includes(e));
+    if (animate && previousTop && !entries.includes(previousTop) && DURATION[previousTop.kind] > 0) leaving.push(previousTop);
+    const entering = new Set([...motion.entering].filter((e) => entries.includes(e)));
+    for (const entry of entries) if (animate && entry.animateIn && !motion.seen.includes(entry)) entering.add(entry);
+    current = { seen: entries, leaving, entering };
+    setMotion(current);
+  }
+
+  const timers = useRef(new Map<NavEntry, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of [...current.leaving, ...current.entering]) {
+      if (timers.current.has(entry)) continue;
+      timers.current.set(
+        entry,
+        setTimeout(() => {
+          timers.current.delete(entry);
+          setMotion((m) => ({
+            ...m,
+            leaving: m.leaving.filter((e) => e !== entry),
+            entering: new Set([...m.entering].filter((e) => e !== entry)),
+          }));
+        }, DURATION[entry.kind]),
+      );
+    }
+  }, [current]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // A page is covered once an opaque page above it has finished coming in.
+  let coveredBelow = -1;
+  entries.forEach((entry, index) => {
+    if (isOpaque(entry.kind) && !current.entering.has(entry)) coveredBelow = index;
+  });
+
+  return (
+    <div className={styles.stack}>
+      {entries.map((entry, index) => (
+        <PageLayer
+          key={entry.id}
+          entry={entry}
+          revision={entry.revision}
+          covered={index < coveredBelow}
+          entering={current.entering.has(entry)}
+          leaving={false}
+        />
+      ))}
+      {current.leaving.map((entry) => (
+        <PageLayer key={entry.id} entry={entry} revision={entry.revision} covered={false} entering={false} leaving />
+      ))}
+    </div>
+  );
+}
+
+const PageLayer = memo(function PageLayer(props: {
+  entry: NavEntry;
+  revision: number;
+  covered: boolean;
+  entering: boolean;
+  leaving: boolean;
+}): ReactNode {
+  const { entry, covered, entering, leaving } = props;
+  const router = entry.navigator.router;
+  const content = entry.inner && entry.shellRoute ? entry.shellRoute.build(<StackView level={entry.inner} />) : router.contentOf(entry);
+  const className = [styles.layer, covered && styles.covered, entering && styles.enter, leaving && styles.leave]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={className}
+      data-kind={entry.kind}
+      data-route={entry.name ?? entry.path}
+      data-covered={covered}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving}
+    >
+      <EntryContext.Provider value={entry}>
+        {entry.kind === 'transparent' ? <Dismissible entry={entry}>{content}</Dismissible> : content}
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+/** A transparent page that the user drags down to dismiss; it springs back when let go early. */
+function Dismissible(props: { entry: NavEntry; children: ReactNode }): ReactNode {
+  const { entry } = props;
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const bind = useDrag(
+    ({ last, movement: [, dy], velocity: [, vy], direction: [, dir] }) => {
+      if (!last) {
+        setDragging(true);
+        setOffset(Math.max(0, dy));
+        return;
+      }
+      setDragging(false);
+      if (dy > DISMISS_DISTANCE || (dy > 0 && dir > 0 && vy > DISMISS_VELOCITY)) {
+        entry.navigator.router.popEntry(entry);
+      } else {
+        setOffset(0);
+      }
+    },
+    { axis: 'y', filterTaps: true, pointer: { capture: false } },
+  );
+  return (
+    <div
+      {...bind()}
+      className={styles.dismissible}
+      data-dragging={dragging}
+      style={{ transform: `translateY(${offset}px)`, opacity: 1 - Math.min(offset / 600, 0.5) }}
+    >
+      {props.children}
+    </div>
+  );
+}
