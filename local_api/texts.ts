@@ -14,7 +14,6 @@ export function say(request: FastifyRequest, text: Bilingual): string {
 }
 
 export const T = {
-  ok: { ko: '성공', en: 'OK' },
   notFound: { ko: '요청한 주소를 찾을 수 없습니다.', en: 'Not found.' },
   badRequest: { ko: '잘못된 요청입니다.', en: 'Bad request.' },
   serverError: { ko: '서버 오류가 발생했습니다.', en: 'Internal server error.' },
