@@ -30,7 +30,7 @@ export default defineConfig({
     {
       command: `npx vite build --mode dev --outDir dist-e2e && npx vite preview --mode dev --outDir dist-e2e --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      env: { VITE_API_BASE_URL: `${API_URL}/` },
+      env: { VITE_API_BASE_URL: `${API_URL}/`, VITE_PRIVATE_IMAGE_HOSTS: `private*,${API_URL}` },
       reuseExistingServer: false,
       timeout: 180_000,
     },

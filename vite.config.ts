@@ -10,7 +10,8 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
   const api = new URL(apiBaseUrl).origin;
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    // The image cache's SQLite index is WebAssembly, compiled from our own bundled file.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api}`,
     `media-src 'self' blob: ${api}`,

@@ -135,15 +135,28 @@ describe('makeResignUrl', () => {
     [undefined, ''],
   ])('re-signs %s by sending %s', async (url, sent) => {
     const calls: string[] = [];
-    const resign = makeResignUrl(async (body) => (calls.push(body.url), { data: 'https://signed' }));
+    const resign = makeResignUrl(async (body) => (calls.push(body.url), { data: 'https://signed' }), ['private*']);
     expect(await resign(url)).toBe('https://signed');
     expect(calls).toEqual([sent]);
   });
 
-  it('does not re-sign other web addresses', async () => {
-    const upload = vi.fn();
-    expect(await makeResignUrl(upload)('https://img.example/a.jpg')).toBeUndefined();
-    expect(upload).not.toHaveBeenCalled();
+  it.each(['https://img.example/a.jpg', 'https://private@img.example/a.jpg', 'http://private.cdn.example/a.jpg'])(
+    'does not re-sign %s, which is not on a private host',
+    async (url) => {
+      const upload = vi.fn();
+      expect(await makeResignUrl(upload, ['private*'])(url)).toBeUndefined();
+      expect(upload).not.toHaveBeenCalled();
+    },
+  );
+
+  it('re-signs URLs of a private origin given by the setting', async () => {
+    const calls: string[] = [];
+    const resign = makeResignUrl(async (body) => (calls.push(body.url), { data: 'https://signed' }), [
+      'http://127.0.0.1:8787',
+    ]);
+    expect(await resign('http://127.0.0.1:8787/private/a.png?exp=1&sig=x')).toBe('https://signed');
+    expect(await resign('https://private.cdn.example/a.png')).toBeUndefined();
+    expect(calls).toEqual(['private/a.png']);
   });
 
   it('lets a failed request reach the cache', async () => {

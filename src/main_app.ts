@@ -9,6 +9,11 @@ import { AppRemoteConfig } from './services/remote_config/app_remote_config';
 import { VelNews } from './services/vel_news/vel_news';
 import { AppDeepLink } from './services/deeplink/app_deep_link';
 import { AppImageCacheManager, type ResignUrl } from './services/image_cache/app_image_cache_manager';
+import {
+  configuredPrivateImageHosts,
+  isPrivateImageUrl,
+  type PrivateImageHosts,
+} from './services/image_cache/private_image_hosts';
 import { MultiVideoPlayManager } from './util/auto_play_video/multi_video_play_manager';
 import { setHeaderGlobals } from './environment/globals';
 import { F } from './flavors';
@@ -44,12 +49,15 @@ export async function getIp(): Promise<string | undefined> {
 }
 
 /**
- * Re-signs an image URL that failed to load: private-bucket URLs by their path, other web URLs
- * not at all, bare storage keys as given. Request failures reach the image cache.
+ * Re-signs an image URL that failed to load: URLs on a private storage host by their path, other
+ * web URLs not at all, bare storage keys as given. Request failures reach the image cache.
  */
-export function makeResignUrl(uploadSignedUrl: (body: { url: string }) => Promise<{ data?: string }>): ResignUrl {
+export function makeResignUrl(
+  uploadSignedUrl: (body: { url: string }) => Promise<{ data?: string }>,
+  privateHosts: PrivateImageHosts = configuredPrivateImageHosts(),
+): ResignUrl {
   return async (url) => {
-    if (url?.startsWith('https://private')) {
+    if (url !== undefined && isPrivateImageUrl(url, privateHosts)) {
       const path = new URL(url).pathname;
       return (await uploadSignedUrl({ url: path.startsWith('/') ? path.slice(1) : path })).data;
     }

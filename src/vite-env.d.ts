@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_CRASH_REPORTER_DSN?: string;
   readonly VITE_KAKAO_APP_KEY?: string;
+  /** Comma-separated private image hosts: origins, or https host names with a trailing "*" as a prefix. */
+  readonly VITE_PRIVATE_IMAGE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -1,13 +1,377 @@
+import type { SqlJsStatic } from 'sql.js';
+import { v4 as uuidv4 } from 'uuid';
+import { AppLogger } from '../logger/app_logger';
+import { CacheStorageByteStore, MapByteStore, type ByteStore } from './byte_store';
+import { CacheIndex, type CacheRecord } from './cache_index';
+import { ImageFileStream, type CachedImageFile, type ImageFileResponse } from './image_file_stream';
+import {
+  IndexedDbIndexPersistence,
+  MemoryIndexPersistence,
+  saveWhenPageHidden,
+  type IndexPersistence,
+} from './index_persistence';
+import { urlForLog } from './private_image_hosts';
+
 /** Answers a fresh URL for an image whose URL failed, or nothing when it can't be re-signed. */
 export type ResignUrl = (url: string | undefined) => Promise<string | undefined>;
 
-/** The image cache; start-up gives it the re-sign hook. */
+/** What the cache runs on; the browser's adapters by default, in-memory ones in tests. */
+export interface ImageCacheDeps {
+  readonly sql: SqlJsStatic;
+  readonly bytes: ByteStore;
+  readonly persistence: IndexPersistence;
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly now: () => number;
+  /** Registers the save to run when the page is hidden. */
+  readonly watchHidden?: (save: () => void) => void;
+}
+
+export interface ImageCacheSettings {
+  readonly stalePeriodMs: number;
+  readonly maxNrOfCacheObjects: number;
+  readonly maxConcurrentDownloads: number;
+  /** Re-signings one load may ask for before it gives up. */
+  readonly maxResigns: number;
+  /** Freshness of a file whose reply names no max-age. */
+  readonly defaultMaxAgeMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const IMAGE_CACHE_SETTINGS: ImageCacheSettings = {
+  stalePeriodMs: 30 * DAY_MS,
+  maxNrOfCacheObjects: 200,
+  maxConcurrentDownloads: 10,
+  maxResigns: 2,
+  defaultMaxAgeMs: 7 * DAY_MS,
+};
+
+/** A reply that gives no image: a status outside 2xx, or a body that is not an image. */
+export class ImageDownloadError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ImageDownloadError';
+  }
+}
+
+async function browserDeps(cacheKey: string): Promise<ImageCacheDeps> {
+  const { loadSqlJs } = await import('./sql_js_browser');
+  return {
+    sql: await loadSqlJs(),
+    bytes: typeof caches === 'undefined' ? new MapByteStore() : new CacheStorageByteStore(cacheKey),
+    persistence:
+      typeof indexedDB === 'undefined' ? new MemoryIndexPersistence() : new IndexedDbIndexPersistence(cacheKey),
+    fetch: (url, init) => fetch(url, init),
+    now: () => Date.now(),
+    watchHidden: saveWhenPageHidden,
+  };
+}
+
+interface OpenCache {
+  readonly deps: ImageCacheDeps;
+  readonly index: CacheIndex;
+}
+
+interface Download {
+  readonly progress: Set<(response: ImageFileResponse) => void>;
+  readonly done: Promise<CachedImageFile>;
+}
+
+function maxAgeMs(cacheControl: string | null): number | undefined {
+  const match = /(?:^|,)\s*max-age\s*=\s*(\d+)/i.exec(cacheControl ?? '');
+  return match?.[1] === undefined ? undefined : Number(match[1]) * 1000;
+}
+
+function contentLength(response: Response): number | undefined {
+  // With a content coding the header counts encoded bytes, not what the body stream yields.
+  if (response.headers.get('content-encoding')) return undefined;
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  return Number.isFinite(length) && length >= 0 ? length : undefined;
+}
+
+/**
+ * The app's cache of private post images. Serves a cached copy when there is one, downloads when
+ * it is missing or stale, and when a download fails asks the re-sign hook for a new URL, keeping
+ * the first URL as the key so a later request finds the file whatever URL signed it.
+ * Bytes live in a byte store under generated names; an SQLite index maps keys to them.
+ */
 export class AppImageCacheManager {
+  static readonly key = 'GlintvaleLibCachedImageData';
+
+  /** The app-wide cache; it opens its storage on first use. */
   static readonly instance = new AppImageCacheManager();
 
   resignUrl: ResignUrl | undefined;
 
+  #open: Promise<OpenCache> | undefined;
+  readonly #downloads = new Map<string, Download>();
+  #running = 0;
+  readonly #waiting: (() => void)[] = [];
+  readonly #background = new Set<Promise<unknown>>();
+  #dirty = false;
+  #saving: Promise<void> | undefined;
+
+  constructor(
+    private readonly makeDeps: () => Promise<ImageCacheDeps> = () => browserDeps(AppImageCacheManager.key),
+    private readonly settings: ImageCacheSettings = IMAGE_CACHE_SETTINGS,
+  ) {}
+
+  /** Start-up hands over the hook once, before the first screen. */
   setResignUrl(hook: ResignUrl): void {
     this.resignUrl = hook;
+  }
+
+  /**
+   * Opens a stream for the image at `url`, stored under `key` (the URL when absent). The push
+   * starts at once; the stream keeps what arrives until it is listened to.
+   */
+  getImageFile(url: string, options: { key?: string; withProgress?: boolean } = {}): ImageFileStream {
+    const stream = new ImageFileStream();
+    void this.#push(stream, url, options.key ?? url, options.withProgress ?? false, 0);
+    return stream;
+  }
+
+  /** Waits for pending removals and writes the index out now. */
+  async flush(): Promise<void> {
+    if (!this.#open) return;
+    await this.#open.catch(() => undefined);
+    await Promise.allSettled([...this.#background]);
+    this.#scheduleSave();
+    await this.#saving;
+  }
+
+  #store(): Promise<OpenCache> {
+    return (this.#open ??= this.#openStore());
+  }
+
+  async #openStore(): Promise<OpenCache> {
+    try {
+      const deps = await this.makeDeps();
+      let saved: Uint8Array | undefined;
+      try {
+        saved = await deps.persistence.load();
+      } catch (error) {
+        AppLogger.logger.e(`AppImageCacheManager - loading the index failed: ${String(error)}`);
+      }
+      const { index, recovered } = CacheIndex.open(deps.sql, saved);
+      if (recovered) AppLogger.logger.e('AppImageCacheManager - the saved index was unreadable; starting empty');
+      const open = { deps, index };
+      deps.watchHidden?.(() => void this.flush());
+      this.#cleanUp(open);
+      return open;
+    } catch (error) {
+      // Storage may come back (quota freed, wasm reachable), so a failed open is tried again next time.
+      this.#open = undefined;
+      throw error;
+    }
+  }
+
+  async #push(stream: ImageFileStream, url: string, key: string, withProgress: boolean, resigns: number): Promise<void> {
+    let progress = withProgress;
+    let cached: CachedImageFile | undefined;
+    try {
+      cached = await this.#lookUp(key);
+    } catch (error) {
+      AppLogger.logger.e(`AppImageCacheManager: Failed to load cached file for ${urlForLog(url)} with error:\n${String(error)}`);
+    }
+    if (cached) {
+      if (stream.servedFile?.blob !== cached.blob) stream.add({ kind: 'file', file: cached });
+      progress = false;
+    }
+    if (stream.isCancelled) return;
+
+    let failure: unknown;
+    let failed = false;
+    if (!cached || cached.validTill < (await this.#now())) {
+      try {
+        const file = await this.#download(url, key, progress ? (report) => stream.add(report) : undefined);
+        stream.add({ kind: 'file', file });
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+    }
+    if (!failed || stream.isCancelled) return stream.close();
+
+    const hook = this.resignUrl;
+    if (hook && resigns < this.settings.maxResigns) {
+      let next: string | undefined;
+      try {
+        next = await hook(url);
+      } catch (error) {
+        AppLogger.logger.e(`AppImageCacheManager: Failed to presigned url from ${urlForLog(url)} with error:\n${String(error)}`);
+        return this.#giveUp(stream, url, failure);
+      }
+      if (next) {
+        void this.#push(stream, next, key, progress, resigns + 1);
+        return;
+      }
+    }
+    this.#giveUp(stream, url, failure);
+  }
+
+  #giveUp(stream: ImageFileStream, url: string, failure: unknown): void {
+    AppLogger.logger.e(`AppImageCacheManager: Failed to download file from ${urlForLog(url)} with error:\n${String(failure)}`);
+    if (!stream.servedFile) stream.addError(failure);
+    stream.close();
+  }
+
+  async #now(): Promise<number> {
+    try {
+      return (await this.#store()).deps.now();
+    } catch {
+      return Date.now();
+    }
+  }
+
+  async #lookUp(key: string): Promise<CachedImageFile | undefined> {
+    const open = await this.#store();
+    const record = open.index.get(key);
+    if (!record) return undefined;
+    const blob = await open.deps.bytes.read(record.fileName);
+    if (!blob) {
+      // The bytes went (storage cleared by the user or the browser); the entry is of no use.
+      open.index.remove(key);
+      this.#scheduleSave();
+      return undefined;
+    }
+    open.index.touch(key, open.deps.now());
+    this.#scheduleSave();
+    return { key, blob, validTill: record.validTill };
+  }
+
+  /** One download per key: a second request while one runs shares it and its progress. */
+  #download(url: string, key: string, onProgress?: (report: ImageFileResponse) => void): Promise<CachedImageFile> {
+    let download = this.#downloads.get(key);
+    if (!download) {
+      const progress = new Set<(response: ImageFileResponse) => void>();
+      const done = this.#limited(() => this.#fetchAndStore(url, key, progress)).finally(() => this.#downloads.delete(key));
+      download = { progress, done };
+      this.#downloads.set(key, download);
+    }
+    if (!onProgress) return download.done;
+    const { progress, done } = download;
+    progress.add(onProgress);
+    return done.finally(() => progress.delete(onProgress));
+  }
+
+  async #limited<T>(run: () => Promise<T>): Promise<T> {
+    while (this.#running >= this.settings.maxConcurrentDownloads) {
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    }
+    this.#running += 1;
+    try {
+      return await run();
+    } finally {
+      this.#running -= 1;
+      this.#waiting.shift()?.();
+    }
+  }
+
+  async #fetchAndStore(
+    url: string,
+    key: string,
+    progress: Set<(response: ImageFileResponse) => void>,
+  ): Promise<CachedImageFile> {
+    const open = await this.#store().catch(() => undefined);
+    const fetcher = open?.deps.fetch ?? ((u: string, init: RequestInit) => fetch(u, init));
+    // A plain GET: the API's headers and the site's cookies have no business at a storage host.
+    const response = await fetcher(url, { method: 'GET', credentials: 'omit' });
+    if (!response.ok) throw new ImageDownloadError(`HTTP ${response.status}`, response.status);
+    const contentType = (response.headers.get('content-type') ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+    if (!contentType.startsWith('image/')) {
+      throw new ImageDownloadError(`not an image: ${contentType || 'no content type'}`, response.status);
+    }
+    const blob = await this.#readBody(response, contentType, progress);
+    const now = open?.deps.now() ?? Date.now();
+    const validTill = now + (maxAgeMs(response.headers.get('cache-control')) ?? this.settings.defaultMaxAgeMs);
+    const file = { key, blob, validTill };
+    if (open) {
+      try {
+        await this.#keep(open, { key, fileName: uuidv4(), contentType, length: blob.size, validTill, touched: now }, blob);
+      } catch (error) {
+        // The image still shows; it is only not kept for next time.
+        AppLogger.logger.e(`AppImageCacheManager - storing ${urlForLog(url)} failed: ${String(error)}`);
+      }
+    }
+    return file;
+  }
+
+  async #readBody(
+    response: Response,
+    contentType: string,
+    progress: Set<(response: ImageFileResponse) => void>,
+  ): Promise<Blob> {
+    const total = contentLength(response);
+    const reader = response.body?.getReader();
+    if (!reader) return new Blob([await response.arrayBuffer()], { type: contentType });
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value as Uint8Array<ArrayBuffer>);
+      received += value.byteLength;
+      const report: ImageFileResponse = { kind: 'progress', received, total };
+      for (const listener of [...progress]) listener(report);
+    }
+    return new Blob(chunks, { type: contentType });
+  }
+
+  async #keep(open: OpenCache, record: CacheRecord, blob: Blob): Promise<void> {
+    const previous = open.index.get(record.key);
+    await open.deps.bytes.write(record.fileName, blob);
+    open.index.put(record);
+    this.#scheduleSave();
+    if (previous && previous.fileName !== record.fileName) this.#removeBytes(open, [previous]);
+    this.#cleanUp(open);
+  }
+
+  /** Drops files unused for the stale period, then the least recently used beyond the capacity. */
+  #cleanUp(open: OpenCache): void {
+    const now = open.deps.now();
+    const stale = open.index.unusedSince(now - this.settings.stalePeriodMs);
+    for (const record of stale) open.index.remove(record.key);
+    const surplus = open.index.beyondCapacity(this.settings.maxNrOfCacheObjects);
+    for (const record of surplus) open.index.remove(record.key);
+    if (stale.length + surplus.length === 0) return;
+    this.#scheduleSave();
+    this.#removeBytes(open, [...stale, ...surplus]);
+  }
+
+  #removeBytes(open: OpenCache, records: readonly CacheRecord[]): void {
+    const work = Promise.all(
+      records.map((record) =>
+        open.deps.bytes.remove(record.fileName).catch((error: unknown) => {
+          AppLogger.logger.e(`AppImageCacheManager - removing a cached file failed: ${String(error)}`);
+        }),
+      ),
+    );
+    this.#background.add(work);
+    void work.finally(() => this.#background.delete(work));
+  }
+
+  #scheduleSave(): void {
+    this.#dirty = true;
+    this.#saving ??= this.#saveLoop();
+  }
+
+  async #saveLoop(): Promise<void> {
+    try {
+      // Changes made in the same turn go out in one write.
+      await Promise.resolve();
+      const open = await this.#store();
+      while (this.#dirty) {
+        this.#dirty = false;
+        await open.deps.persistence.save(open.index.export());
+      }
+    } catch (error) {
+      AppLogger.logger.e(`AppImageCacheManager - saving the index failed: ${String(error)}`);
+    } finally {
+      this.#saving = undefined;
+    }
   }
 }
