@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLogger, type LogSink } from '../services/logger/app_logger';
 import { RouteObserver, useRouteAware, type ObservedRoute, type RouteAware } from './route_aware';
@@ -45,6 +45,7 @@ describe('RouteObserver', () => {
 describe('useRouteAware', () => {
   let previous: LogSink | undefined;
   afterEach(() => {
+    cleanup();
     if (previous) AppLogger.useSink(previous);
   });
 

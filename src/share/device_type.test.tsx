@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceType, useDeviceType } from './device_type';
 
@@ -10,7 +10,10 @@ function resize(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-afterEach(() => resize(initial.width, initial.height));
+afterEach(() => {
+  cleanup();
+  resize(initial.width, initial.height);
+});
 
 describe('DeviceType', () => {
   it.each([
