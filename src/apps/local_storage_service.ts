@@ -1,7 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 import { ValueNotifier } from '../lib/value_notifier';
+import { LoginInfo } from '../models/auth/login_info';
 import { AppLogger } from '../services/logger/app_logger';
-import { readLoginInfoClaims, type LoginInfoClaims } from './login_info_claims';
 import { TabletNavBarPosition, tabletNavBarPositionFromName } from './tablet_nav_bar_position';
 
 /** A preference value: one of the three kinds the store keeps. */
@@ -200,14 +200,13 @@ export class LocalStorageService {
    * The claims of the stored access token, or nothing when no token is stored or the stored
    * text is not a readable token.
    */
-  getLoginInfo(): LoginInfoClaims | undefined {
+  getLoginInfo(): LoginInfo | undefined {
     const token = this.getString(PreferenceKeys.saveLogin);
     if (!token) return undefined;
     try {
       // jwt-decode reads the middle segment as base64url with the padding restored, then UTF-8.
       const payload: unknown = jwtDecode(token);
-      if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
-      return readLoginInfoClaims(payload as Record<string, unknown>);
+      return LoginInfo.read(payload);
     } catch (error) {
       // The decoder's message can quote the payload, so only the kind of failure is logged.
       const kind = error instanceof Error ? error.name : 'unknown error';
