@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { F } from '../../flavors';
+import { AppApi, CONNECT_TIMEOUT_MS, connectTimeoutFetch } from './app_api';
+import { AuthInterceptor } from './auth_interceptor';
+
+/** A fetch that answers after `ms`, or never; it honours its signal like the real one. */
+function slowFetch(ms: number | undefined, seen: AbortSignal[] = []): typeof fetch {
+  return (_input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init!.signal!;
+      seen.push(signal);
+      signal.addEventListener('abort', () => reject(signal.reason as Error));
+      if (ms !== undefined) setTimeout(() => resolve(new Response('{"success":true}', { status: 200 })), ms);
+    });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('connect time-out', () => {
+  it('gives up with a time-out error when no reply headers came within the limit', async () => {
+    vi.useFakeTimers();
+    const pending = connectTimeoutFetch(30_000, slowFetch(undefined))('https://api.x/p', {});
+    const outcome = expect(pending).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+  });
+
+  it('stops counting once the headers are in, however long the body takes', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    const pending = connectTimeoutFetch(30_000, slowFetch(10_000, signals))('https://api.x/p', {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(pending).resolves.toBeInstanceOf(Response);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals[0]!.aborted).toBe(false);
+  });
+
+  it('still ends when the caller cancels', async () => {
+    const caller = new AbortController();
+    const pending = connectTimeoutFetch(30_000, slowFetch(undefined))('https://api.x/p', { signal: caller.signal });
+    caller.abort(new Error('cancelled'));
+    await expect(pending).rejects.toThrow('cancelled');
+  });
+});
+
+describe('AppApi.setup', () => {
+  it('accepts every status, sets no total time-out and goes to the flavor base URL', async () => {
+    const client = await AppApi.setup({ interceptor: new AuthInterceptor({ headers: async () => ({ list: [], map: {} }) }) });
+    expect(AppApi.client).toBe(client);
+    expect(client.defaults.baseURL).toBe(F.apiBaseUrl);
+    expect(client.defaults.timeout).toBe(0);
+    expect([200, 401, 502, 599].every((status) => client.defaults.validateStatus!(status))).toBe(true);
+  });
+
+  it('fails a request that is not connected within 30 s as a transport error, and signs nobody out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', slowFetch(undefined));
+    const onSignedOut = vi.fn();
+    const client = await AppApi.setup({
+      interceptor: new AuthInterceptor({ headers: async () => ({ list: [['accept', 'application/json']], map: {} }), onSignedOut }),
+    });
+    const pending = client.get('https://api.x/profile');
+    const outcome = expect(pending).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+    await outcome;
+    await vi.runAllTimersAsync();
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,144 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { F } from '../../flavors';
+import { parseJson } from '../../lib/json_codec';
+import { getIt } from '../../lib/get_it';
+import { AccessToken2 } from '../../models/auth/access_token';
+import { envModel, readEnvelope } from '../../models/base/base_response';
+import { AppUtils, type HeaderSet } from '../../util/app_utils';
+import { AppLogger } from '../logger/app_logger';
+
+/** Where a signed-out user lands. */
+export const SIGNED_OUT_ROUTE = '/splashScreen';
+
+export interface AuthInterceptorDeps {
+  storage(): LocalStorageService;
+  /** The app's header set for one request. */
+  headers(): Promise<HeaderSet>;
+  /** The flavor's API base URL, which the renewal goes to. */
+  baseUrl(): string;
+  /** Opens the sign-in landing page once the stored tokens were emptied. */
+  onSignedOut(): void;
+  /** The adapter of the renewal and repeat clients; axios' own unless a test gives one. */
+  adapter?: AxiosAdapter;
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+const keepText = [(data: unknown) => data];
+
+function describeError(error: unknown): string {
+  // Only name and message: an axios error also holds the request, and with it the token.
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Gives every request of the app-wide client the app's header set, renews the token once on a
+ * 401 and repeats the request with the new one, and signs out when renewal fails or on a 502.
+ */
+export class AuthInterceptor {
+  /** Navigation for the sign-out; start-up points it at the root navigator once that exists. */
+  static navigate: (route: string) => void = (route) => AppLogger.logger.d(`AuthInterceptor - no navigator for ${route}`);
+
+  readonly #deps: AuthInterceptorDeps;
+
+  constructor(deps: Partial<AuthInterceptorDeps> = {}) {
+    this.#deps = {
+      storage: () => getIt.get(LocalStorageService),
+      headers: () => AppUtils.getheaders(),
+      baseUrl: () => F.apiBaseUrl,
+      onSignedOut: () => AuthInterceptor.navigate(SIGNED_OUT_ROUTE),
+      ...deps,
+    };
+  }
+
+  /** Replaces the request's headers with the app's header set; only the content type stays. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const set = await this.#deps.headers();
+    const contentType = config.headers.get('Content-Type');
+    const headers = new AxiosHeaders();
+    for (const [name, value] of set.list) headers.set(name, value);
+    // Without a type of its own a body-less POST would get axios' form type; false keeps it out.
+    headers.set('Content-Type', typeof contentType === 'string' ? contentType : false);
+    config.headers = headers;
+    const shown = set.list.map(([name, value]) => [name, name === 'Authorization' ? '***' : value]);
+    AppLogger.logger.d(`AuthInterceptor - headers ${JSON.stringify(Object.fromEntries(shown))}`);
+    return config;
+  }
+
+  /** 401: renew and repeat, or sign out; 502: sign out; any other status passes unchanged. */
+  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+    if (reply.status === 401) {
+      const token = (await this.refreshToken())?.accessToken.token;
+      if (!token) {
+        this.#signOut();
+        return reply;
+      }
+      // Later requests use the renewed token too; nothing else of the stored data changes.
+      void this.#deps.storage().setString(PreferenceKeys.saveLogin, token);
+      reply.config.headers.set('Authorization', `Bearer ${token}`);
+      return this.retry(reply.config, this.#bareClient());
+    }
+    if (reply.status === 502) this.#signOut();
+    return reply;
+  }
+
+  /** Transport failures reach the caller unchanged: no renewal and no sign-out. */
+  onError(error: unknown): Promise<never> {
+    return Promise.reject(error);
+  }
+
+  /** Asks "auth/extend" with only "accept" and the stored token; nothing on any failure. */
+  async refreshToken(): Promise<AccessToken2 | undefined> {
+    try {
+      const stored = this.#deps.storage().getString(PreferenceKeys.saveLogin) ?? '';
+      const reply = await this.#bareClient().post<unknown>(`${this.#deps.baseUrl()}auth/extend`, undefined, {
+        headers: { accept: 'application/json', Authorization: `Bearer ${stored}`, 'Content-Type': false },
+        responseType: 'text',
+        transformResponse: keepText,
+      });
+      const json = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
+      // "success" is not looked at: a 2xx reply whose data reads is a renewal.
+      const renewed = readEnvelope(json, envModel(AccessToken2)).data;
+      if (!renewed?.accessToken.token) throw new Error('the renewal carried no token');
+      return renewed;
+    } catch (error) {
+      AppLogger.logger.e(`AuthInterceptor - token renewal failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Sends the request once more, as it was (method, headers, body, query) to its base URL and
+   * path, through `client`, which has no interceptors: not logged, headers kept, no second renewal.
+   * A repeat answered outside 2xx fails the original call with that error.
+   */
+  retry(config: InternalAxiosRequestConfig, client: AxiosInstance): Promise<AxiosResponse> {
+    const url = config.url ?? '';
+    return client.request({
+      method: config.method,
+      url: URL.canParse(url) ? url : (config.baseURL ?? '') + url,
+      headers: AxiosHeaders.from(config.headers),
+      data: config.data as unknown,
+      params: config.params as unknown,
+      responseType: config.responseType,
+      transformResponse: config.transformResponse ?? keepText,
+    });
+  }
+
+  // No base URL, no interceptors, no time-outs, only 2xx.
+  #bareClient(): AxiosInstance {
+    return axios.create({ validateStatus: isSuccess, ...(this.#deps.adapter && { adapter: this.#deps.adapter }) });
+  }
+
+  #signOut(): void {
+    this.#deps.storage().removeTokensData();
+    // A later turn, so the failed reply reaches its caller first.
+    setTimeout(() => this.#deps.onSignedOut(), 0);
+  }
+}
