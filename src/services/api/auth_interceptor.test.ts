@@ -33,7 +33,7 @@ class ProbeApiService extends restClient(ops) {}
 let storage: LocalStorageService;
 let seen: Seen[];
 let answers: Map<string, Answer[]>;
-let signedOut: ReturnType<typeof vi.fn>;
+let signedOut: ReturnType<typeof vi.fn<() => void>>;
 let http: AxiosInstance;
 let logLines: string[];
 let previousSink: LogSink;
@@ -74,7 +74,7 @@ beforeEach(async () => {
   });
   seen = [];
   answers = new Map();
-  signedOut = vi.fn();
+  signedOut = vi.fn<() => void>();
   logLines = [];
   previousSink = AppLogger.useSink({ debug: (line) => logLines.push(line), error: (line) => logLines.push(line) });
   const interceptor = new AuthInterceptor({ storage: () => storage, baseUrl: () => BASE, onSignedOut: signedOut, adapter });
