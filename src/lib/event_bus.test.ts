@@ -39,4 +39,15 @@ describe('EventBus', () => {
     await Promise.resolve();
     expect(seen).toEqual([]);
   });
+
+  it('does not hand an event to a listener that subscribed after it was fired', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.fire(new Liked('before'));
+    bus.on(Liked, (e) => seen.push(e.id));
+    bus.fire(new Liked('after'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['after']);
+  });
 });

@@ -8,15 +8,16 @@ export interface Subscription {
 
 /**
  * A broadcast bus of class-typed events. Delivery is asynchronous (a later microtask) and in
- * firing order; an event is handed to the listeners subscribed when it is delivered, so an
- * event nobody listens to is lost.
+ * firing order; an event goes to the listeners subscribed when it was fired and still
+ * subscribed when it is delivered, so an event nobody listens to is lost.
  */
 export class EventBus {
   readonly #handlers = new Set<{ type: Ctor<object>; handle: Handler }>();
 
   fire(event: object): void {
+    const listeners = [...this.#handlers];
     queueMicrotask(() => {
-      for (const entry of [...this.#handlers]) {
+      for (const entry of listeners) {
         if (event instanceof entry.type && this.#handlers.has(entry)) entry.handle(event);
       }
     });

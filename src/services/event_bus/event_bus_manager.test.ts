@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppEventBus, EventBusManager } from './event_bus_manager';
+import { EventBus } from '../../lib/event_bus';
+import { EventBusManager } from './event_bus_manager';
 import { EventType, NavigateEvent, PostEvent, ScrollToTopEvent, TabEvent, UpdateLanguage, UpdateTabIndexEvent } from './events';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -7,11 +8,11 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('EventBusManager.eventBus', () => {
   it('is one bus for the whole app', () => {
     expect(EventBusManager.eventBus).toBe(EventBusManager.eventBus);
-    expect(EventBusManager.eventBus).toBeInstanceOf(AppEventBus);
+    expect(EventBusManager.eventBus).toBeInstanceOf(EventBus);
   });
 
   it('delivers after the sender has finished, in firing order, only to listeners of the class', async () => {
-    const bus = new AppEventBus();
+    const bus = new EventBus();
     const posts: string[] = [];
     const tabs: TabEvent[] = [];
     const languages: UpdateLanguage[] = [];
@@ -32,7 +33,7 @@ describe('EventBusManager.eventBus', () => {
   });
 
   it('loses an event fired before a listener subscribed, even within the same turn', async () => {
-    const bus = new AppEventBus();
+    const bus = new EventBus();
     bus.fire(NavigateEvent.news);
     const seen: NavigateEvent[] = [];
     bus.on(NavigateEvent, (e) => seen.push(e));
@@ -45,7 +46,7 @@ describe('EventBusManager.eventBus', () => {
   });
 
   it('delivers nothing to a subscription cancelled before delivery', async () => {
-    const bus = new AppEventBus();
+    const bus = new EventBus();
     const seen: unknown[] = [];
     const sub = bus.on(UpdateTabIndexEvent, (e) => seen.push(e.tab.id));
     bus.fire(new UpdateTabIndexEvent({ id: 4 }));
@@ -55,7 +56,7 @@ describe('EventBusManager.eventBus', () => {
   });
 
   it('resolves once with the next event of the class', async () => {
-    const bus = new AppEventBus();
+    const bus = new EventBus();
     const next = bus.once(ScrollToTopEvent);
     bus.fire(new UpdateLanguage());
     bus.fire(new ScrollToTopEvent({ id: 1 }));
