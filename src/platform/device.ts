@@ -1,6 +1,8 @@
 /** Screen orientation lock. */
 export interface OrientationPort {
   lockPortrait(): Promise<void>;
+  /** Allows every orientation again (full-screen photo and media views). */
+  unlock(): Promise<void>;
 }
 
 /** The platform's time-zone name and the Wi-Fi address used in request headers. */
@@ -22,6 +24,14 @@ export class WebOrientation implements OrientationPort {
   async lockPortrait(): Promise<void> {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
     await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+
+  async unlock(): Promise<void> {
+    try {
+      globalThis.screen?.orientation?.unlock?.();
+    } catch {
+      // Nothing was locked, or the browser does not lock at all.
+    }
   }
 }
 

@@ -1,0 +1,121 @@
+import { accept, refuse, type ExtraRead } from '../lib/navigator/route_table';
+import { Cubit } from '../lib/cubit';
+import { SearchArticleType } from '../share/enums';
+import { NewsApiType } from '../share/news_api_type';
+
+// How each route reads the extra value it is opened with. The app's own callers always pass the
+// listed kinds; after a reload there is none, and links bring only what the allow-list passed. A
+// value that does not fit gives the not-found page instead of a screen built on a wrong value.
+
+type Dict = Readonly<Record<string, unknown>>;
+
+function isDict(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The map of a map-valued extra, or nothing for each key when the extra is absent or no map. */
+function keys(extra: unknown): Dict {
+  return isDict(extra) ? extra : {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function flag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** Text form of a value the way the news route reads "newsId" and "action". */
+function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return String(value);
+  }
+  return undefined;
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** "/splashScreen": re-login mode only for exactly `true`. */
+export function readSplash(extra: unknown): ExtraRead<{ reLogin: boolean }> {
+  return accept({ reLogin: extra === true });
+}
+
+/** Required payload objects (models, payload records): the very object handed over. */
+export function readPayload<T extends object>(what: string): (extra: unknown) => ExtraRead<T> {
+  return (extra) => (isDict(extra) ? accept(extra as T) : refuse(`needs a ${what}`));
+}
+
+/** "welcome": the nickname to greet, required. */
+export function readNickname(extra: unknown): ExtraRead<string> {
+  return typeof extra === 'string' ? accept(extra) : refuse('needs the nickname');
+}
+
+export interface ArticleArgs {
+  readonly newsId: number;
+  readonly action: string | undefined;
+}
+
+/** "/article": "newsId" is whatever has a whole number as its text form; "action" its text form. */
+export function readArticle(extra: unknown): ExtraRead<ArticleArgs> {
+  if (!isDict(extra)) return refuse('needs a map with "newsId"');
+  const idText = textForm(extra['newsId']);
+  const newsId = idText !== undefined && WHOLE_NUMBER.test(idText) ? Number(idText) : undefined;
+  if (newsId === undefined || !Number.isSafeInteger(newsId)) return refuse('"newsId" is not a whole number');
+  return accept({ newsId, action: textForm(extra['action']) });
+}
+
+export interface SearchArticleResultArgs {
+  readonly initKeyword: string | undefined;
+  readonly type: SearchArticleType | undefined;
+}
+
+/** "/searchArticleResultPage": a map or nothing. */
+export function readSearchArticleResult(extra: unknown): ExtraRead<SearchArticleResultArgs> {
+  const map = keys(extra);
+  const type = SearchArticleType.values.find((member) => member === map['type']);
+  return accept({ initKeyword: text(map['initKeyword']), type });
+}
+
+/** "/searchArticlePage": the feed state holder that opened the search. */
+export function readFeedCubit<C extends Cubit<unknown>>(extra: unknown): ExtraRead<C> {
+  return extra instanceof Cubit ? accept(extra as C) : refuse('needs the feed state holder');
+}
+
+export interface ArtisArgs<A = unknown> {
+  readonly isUpdated: boolean | undefined;
+  readonly initArtisList: readonly A[] | undefined;
+  readonly nickName: string | undefined;
+  readonly canPop: boolean | undefined;
+}
+
+/** "/artisScreen": a map or nothing. */
+export function readArtis(extra: unknown): ExtraRead<ArtisArgs> {
+  const map = keys(extra);
+  const list = map['initArtisList'];
+  return accept({
+    isUpdated: flag(map['isUpdated']),
+    initArtisList: Array.isArray(list) ? list : undefined,
+    nickName: text(map['nickName']),
+    canPop: flag(map['canPop']),
+  });
+}
+
+/** "/detailArticle": a map or nothing with the post's "id". */
+export function readDetailArticle(extra: unknown): ExtraRead<{ id: string | undefined }> {
+  return accept({ id: text(keys(extra)['id']) });
+}
+
+export interface DetailSnapArgs {
+  readonly id: string;
+  readonly type: NewsApiType;
+}
+
+/** "/detailSnap": "id" required; "type" names a `NewsApiType` member, `video` otherwise. */
+export function readDetailSnap(extra: unknown): ExtraRead<DetailSnapArgs> {
+  if (!isDict(extra)) return refuse('needs a map with "id"');
+  const id = text(extra['id']);
+  if (id === undefined) return refuse('"id" is not a text');
+  return accept({ id, type: NewsApiType.fromType(extra['type']) ?? NewsApiType.video });
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import type { NavigatorState } from '../lib/navigator/stack_navigator';
+import { platform } from '../platform/platform';
+import { AppLogger } from '../services/logger/app_logger';
+import { PlaceholderScreen } from './fallback_screens';
+import { navigatorKey } from './navigator';
+import { RoutePath } from './route_names';
+
+/** A page's name and arguments, as observers and crash breadcrumbs see them. */
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+/**
+ * Pushes `page` on `navigator` as a transparent page that the user drags down to dismiss (fades
+ * in and out in 250 ms; a tap beside it does not close it); completes with what it pops with.
+ */
+export function pushTransparentRouteWithRouteSetting<T = unknown>(
+  navigator: NavigatorState,
+  page: ReactNode,
+  settings: RouteSettings,
+): Promise<T | undefined> {
+  return navigator.pushPage<T>({ kind: 'transparent', name: settings.name, arguments: settings.arguments, build: () => page });
+}
+
+/** The map the photo view is opened with: the image "url" and, optionally, the card's "id". */
+export interface PhotoViewMap {
+  readonly url?: unknown;
+  readonly id?: unknown;
+  readonly [key: string]: unknown;
+}
+
+/** How the full-screen views change the orientation; a seam for tests. */
+export interface OrientationControl {
+  setPortraitAndLandscape(): Promise<void>;
+  setOnlyPortrait(): Promise<void>;
+}
+
+const platformOrientation: OrientationControl = {
+  setPortraitAndLandscape: () => platform.orientation.unlock(),
+  setOnlyPortrait: () => platform.orientation.lockPortrait(),
+};
+
+/** Full-screen photo and media views, pushed outside the route table on the root navigator. */
+export class RoutesUtil {
+  static orientation: OrientationControl = platformOrientation;
+
+  /** The photo view; completes once it has been closed and the portrait lock is back. */
+  static navigatePhotoView(map: PhotoViewMap): Promise<void> {
+    const url = typeof map.url === 'string' ? map.url : undefined;
+    // DetailPhoto(url) plugs in here.
+    return RoutesUtil.#widened(RoutePath.detailPhoto, map, <PlaceholderScreen name={`${RoutePath.detailPhoto} ${url ?? ''}`} />);
+  }
+
+  /** The media preview; completes once it has been closed and the portrait lock is back. */
+  static navigateMediaPreview(argument: unknown): Promise<void> {
+    // MediaPreview(argument) plugs in here.
+    return RoutesUtil.#widened(RoutePath.mediaPreview, argument, <PlaceholderScreen name={RoutePath.mediaPreview} />);
+  }
+
+  static async #widened(name: string, args: unknown, view: ReactNode): Promise<void> {
+    try {
+      await RoutesUtil.orientation.setPortraitAndLandscape();
+      const root = navigatorKey.currentState;
+      if (root) await pushTransparentRouteWithRouteSetting(root, view, { name, arguments: args });
+    } catch (error) {
+      AppLogger.logger.e(`RoutesUtil - ${name} failed: ${String(error)}`);
+    } finally {
+      // However the view was closed (drag, button, back) or if it never opened.
+      await RoutesUtil.orientation.setOnlyPortrait().catch(() => undefined);
+    }
+  }
+}
