@@ -1,5 +1,4 @@
-/** The post-like item a `PostEvent` carries; the article model once it lands. */
-export type ArticleLike = object;
+import type { ArticleDTO } from '../../models/article/article_dto';
 
 /** The tab a tab event names; the shell's tab model once it lands. */
 export interface TabLike {
@@ -91,12 +90,12 @@ export enum EventType {
 export class PostEvent {
   readonly id: string;
   readonly type: EventType;
-  readonly article: ArticleLike | undefined;
+  readonly article: ArticleDTO | undefined;
   readonly commentId: string | undefined;
   /** The comment list's kind for comment events, the snippet for snippet events. */
   readonly extra: unknown;
 
-  constructor(args: { id: string; type: EventType; article?: ArticleLike; commentId?: string; extra?: unknown }) {
+  constructor(args: { id: string; type: EventType; article?: ArticleDTO; commentId?: string; extra?: unknown }) {
     this.id = args.id;
     this.type = args.type;
     this.article = args.article;
