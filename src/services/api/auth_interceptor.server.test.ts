@@ -94,6 +94,7 @@ describe('against the local API', () => {
     expect(request!.headers['x-device-model']).toBe(expected['x-device-model']);
     expect(request!.headers['x-ip-address']).toBe('10.0.0.2');
     expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.headers['user-agent']).not.toMatch(/axios/);
   });
 
   it('renews a token refused with 401 and repeats the request, which the server sees in that order', async () => {

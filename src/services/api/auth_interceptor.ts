@@ -63,8 +63,10 @@ export class AuthInterceptor {
     const contentType = config.headers.get('Content-Type');
     const headers = new AxiosHeaders();
     for (const [name, value] of set.list) headers.set(name, value);
-    // Without a type of its own a body-less POST would get axios' form type; false keeps it out.
+    // false keeps out what axios would add on its own: a form type on a body-less POST, and its
+    // User-Agent, which a browser that honours it would have to clear with the server first.
     headers.set('Content-Type', typeof contentType === 'string' ? contentType : false);
+    headers.set('User-Agent', false);
     config.headers = headers;
     const shown = set.list.map(([name, value]) => [name, name === 'Authorization' ? '***' : value]);
     AppLogger.logger.d(`AuthInterceptor - headers ${JSON.stringify(Object.fromEntries(shown))}`);
