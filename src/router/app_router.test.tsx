@@ -9,7 +9,7 @@ import { LocalAnalytics } from '../platform/analytics';
 import { LocalSentry } from '../platform/crash_reporter';
 import { AppRouter } from './app_router';
 import { linkTarget } from './link_routes';
-import { currentRoute, location, navigatorKey, pop, pushNamed, shellNavigatorKey, showFullScreenDialog } from './navigator';
+import { currentRoute, location, navigatorKey, pop, popWhile, pushNamed, shellNavigatorKey, showFullScreenDialog } from './navigator';
 import { RoutePath } from './route_names';
 import { AppRoutePathExt } from './routes_path';
 import { RoutesUtil } from './routes_util';
@@ -190,6 +190,16 @@ describe('navigation helpers', () => {
     void router.pushNamed(RoutePath.searchPhoto);
     pop('x');
     expect(location(router)).toBe('/homePage/notification');
+  });
+
+  it('popWhile pops detail pages and stops when nothing is left to pop', () => {
+    const router = open(RoutePath.detailSnap);
+    void router.pushNamed(RoutePath.detailArticle);
+    void router.pushNamed(RoutePath.detailSnap, { extra: { id: 's' } });
+    popWhile(router, (at) => ['/detailArticle', '/detailSnap', '/photoDetail'].includes(at));
+    expect(router.pages.map((page) => page.path)).toEqual(['/detailSnap']);
+    popWhile(router, (at) => at !== RoutePath.homePage);
+    expect(router.location).toBe('/detailSnap');
   });
 
   it('path helpers add and remove the leading slash only when needed', () => {

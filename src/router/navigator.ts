@@ -43,6 +43,16 @@ export function pop(result?: unknown): void {
   if (root?.canPop()) root.pop(result);
 }
 
+/**
+ * Pops the top page while `test` holds for the location (read afresh before each test); stops
+ * as soon as nothing can be popped, so a stack without such a page cannot loop forever.
+ */
+export function popWhile(router: StackNavigator, test: (location: string) => boolean): void {
+  while (test(router.location) && router.pop()) {
+    // Each pop changes the location the next test reads.
+  }
+}
+
 /** Pops the root navigator once (normally a dialog on top); false when that did not happen. */
 export function dismissDialog(): boolean {
   try {
