@@ -540,14 +540,14 @@ export class StackNavigator {
 
   #entry(
     nav: NavigatorState,
-    spec: { match?: RouteMatch; shell?: ShellRoute; location: string; extra: unknown; pushed: boolean },
+    seed: { match?: RouteMatch; shell?: ShellRoute; location: string; extra: unknown; pushed: boolean },
   ): NavEntry {
-    const { match, shell } = spec;
-    if (shell) return new NavEntry(nav, shell.kind ?? 'standard', undefined, undefined, spec.location, undefined, spec.pushed, true, undefined, shell, undefined, this.#built);
+    const { match, shell } = seed;
+    if (shell) return new NavEntry(nav, shell.kind ?? 'standard', undefined, undefined, seed.location, undefined, seed.pushed, true, undefined, shell, undefined, this.#built);
     const route = match?.route;
-    const path = match?.path ?? splitLocation(spec.location).path;
+    const path = match?.path ?? splitLocation(seed.location).path;
     const kind = route?.kind ?? 'none';
-    return new NavEntry(nav, kind, route ? (route.name ?? route.path) : undefined, path, spec.location, spec.extra, spec.pushed, true, route, undefined, undefined, this.#built);
+    return new NavEntry(nav, kind, route ? (route.name ?? route.path) : undefined, path, seed.location, seed.extra, seed.pushed, true, route, undefined, undefined, this.#built);
   }
 
   #locationOfName(name: string, query?: Readonly<Record<string, string>>): string {
