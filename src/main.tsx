@@ -5,6 +5,9 @@ import { mainApp } from './main_app';
 import { MyApp } from './app';
 import { AppProviders } from './app_providers';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
+import { getIt } from './lib/get_it';
+import { ServiceApiService } from './services/api/service_api_service';
+import { UserApiService } from './services/api/user_api_service';
 
 F.appFlavor = Flavor[__FLAVOR__];
 
@@ -15,6 +18,11 @@ function rootElement(): HTMLElement {
 }
 
 void mainApp({
+  sendFcmToken: (fcmToken) => getIt.get(UserApiService).updateFCM({ fcmToken }),
+  uploadSignedUrl: async (body) => {
+    const reply = await getIt.get(ServiceApiService).uploadSignedUrl(body);
+    return { data: typeof reply.data === 'string' ? reply.data : undefined };
+  },
   startUi: async ({ loggedIn, initialLocation }) => {
     // The view kit is a page of the dev build only; other builds never contain it.
     if (__FLAVOR__ === 'dev' && location.pathname === '/__kit') {
