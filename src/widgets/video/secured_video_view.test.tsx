@@ -1,0 +1,90 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../lib/cubit';
+import { ValueNotifier } from '../../lib/value_notifier';
+import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { followVideoRatio, type RatioSource } from './follow_video_ratio';
+import { SecuredVideoView } from './secured_video_view';
+import { VideoPlayerManager } from './video_player_manager';
+
+class FakeRatioSource extends ChangeNotifier implements RatioSource {
+  value: { initialized: boolean; aspectRatio: number | undefined } = { initialized: false, aspectRatio: undefined };
+  change(initialized: boolean, aspectRatio?: number): void {
+    this.value = { initialized, aspectRatio };
+    this.notifyListeners();
+  }
+}
+
+describe('followVideoRatio', () => {
+  it('keeps listening while the real ratio equals the pre-set one, then takes the new one and stops', () => {
+    const player = new FakeRatioSource();
+    const ratio = new ValueNotifier(16 / 9);
+    followVideoRatio(player, ratio);
+    player.change(true, 16 / 9);
+    expect(ratio.value).toBe(16 / 9);
+    player.change(true, 9 / 16);
+    expect(ratio.value).toBe(9 / 16);
+    player.change(true, 2);
+    expect(ratio.value).toBe(9 / 16);
+  });
+
+  it('takes 1 for an initialised video of unknown ratio, and nothing before it is initialised', () => {
+    const player = new FakeRatioSource();
+    const ratio = new ValueNotifier(0.8);
+    followVideoRatio(player, ratio);
+    player.change(false, 2);
+    expect(ratio.value).toBe(0.8);
+    player.change(true, undefined);
+    expect(ratio.value).toBe(1);
+  });
+});
+
+/** A stand-in for the browser's observer: tests say what fraction shows. */
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined;
+  target: Element | undefined;
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.last = this;
+  }
+  observe(target: Element): void {
+    this.target = target;
+  }
+  disconnect(): void {}
+  show(fraction: number): void {
+    const entry = { isIntersecting: fraction > 0, intersectionRatio: fraction, target: this.target } as IntersectionObserverEntry;
+    this.callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+describe('SecuredVideoView', () => {
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  const view = (fill: boolean) => (
+    <SecuredVideoView mediaId={42} player={new VideoPlayerManager('https://cdn.example/v.webm')} ratio={new ValueNotifier(0.75)} showControls fill={fill} />
+  );
+
+  it('reports every change of the visible fraction under the media id, and 0 when it goes away', () => {
+    const reports = vi.spyOn(MultiVideoPlayManager.instance, 'onViewingItem').mockImplementation(() => undefined);
+    const { unmount } = render(view(false));
+    act(() => {
+      FakeIntersectionObserver.last!.show(0.3);
+      FakeIntersectionObserver.last!.show(0.3);
+      FakeIntersectionObserver.last!.show(0.51);
+    });
+    unmount();
+    expect(reports.mock.calls).toEqual([
+      ['42', 0.3],
+      ['42', 0.51],
+      ['42', 0],
+    ]);
+  });
+
+  it('sizes the player by the ratio, or fills the area with the fill flag', () => {
+    const boxed = render(view(false));
+    expect(boxed.container.querySelector<HTMLElement>('[style*="aspect-ratio"]')?.style.aspectRatio).toBe('0.75');
+    boxed.unmount();
+    const filled = render(view(true));
+    expect(filled.container.querySelector('[style*="aspect-ratio"]')).toBeNull();
+  });
+});
