@@ -6,6 +6,8 @@ import { textStyleCss, type TextStyle } from '../../share/styles/text_style';
 import { AppButton, AppOutLinedButton } from '../buttons/app_button';
 import { AppImage } from '../layout/app_image';
 import { AppSpecialTextSpanBuilder } from '../text/app_special_text_span_builder';
+import { splitDoubleAt } from '../text/double_at_text';
+import { OverlayTitle } from './overlay_host';
 import { overlayStore } from './overlay_store';
 import { popRoot } from './root_navigation';
 import styles from './notify_dialog.module.css';
@@ -41,9 +43,11 @@ function NotifyDialogView(props: NotifyDialogProps): ReactNode {
   return (
     <div className={styles.body}>
       {props.title !== undefined && (
-        <div className={styles.title} style={textStyleCss(PreTextStyle.title1_1)}>
-          {props.title}
-        </div>
+        <OverlayTitle>
+          <h2 className={styles.title} style={textStyleCss(PreTextStyle.title1_1)}>
+            {props.title}
+          </h2>
+        </OverlayTitle>
       )}
       {props.content !== undefined && <div className={styles.content}>{props.content}</div>}
       {props.type === NotifyDialogType.message ? (
@@ -100,24 +104,35 @@ export interface ShowMessageOptions {
   readonly isPop?: boolean;
 }
 
+interface PopupOptions {
+  readonly label?: string;
+  readonly barrierDismissible?: boolean;
+  readonly backDismissible?: boolean;
+}
+
+function popup(view: ReactNode, options: PopupOptions): Promise<unknown> {
+  return overlayStore.open({
+    frame: 'popup',
+    render: () => view,
+    barrierDismissible: options.barrierDismissible ?? true,
+    backDismissible: options.backDismissible ?? true,
+    label: options.label,
+  });
+}
+
 // The dialog entry points; each settles when its dialog closes, and shows nothing before the overlay host exists.
 const entryPoints = {
   /** A view in the animated dialog frame, closed by a tap outside or the back button. */
-  showPopup(view: ReactNode, options: { label?: string; barrierDismissible?: boolean; backDismissible?: boolean } = {}): Promise<unknown> {
-    return overlayStore.open({
-      frame: 'popup',
-      render: () => view,
-      barrierDismissible: options.barrierDismissible ?? true,
-      backDismissible: options.backDismissible ?? true,
-      label: options.label ?? defaultTitle() ?? '알림',
-    });
+  /** `label` is the dialog's spoken name. */
+  showPopup(view: ReactNode, options: PopupOptions = {}): Promise<unknown> {
+    return popup(view, { ...options, label: options.label ?? '' });
   },
 
   /** A message whose "@"-marked parts are bold; with `isPop` false neither a tap outside nor back closes it. */
   showMessage(message?: string, options: ShowMessageOptions = {}): Promise<unknown> {
     const isPop = options.isPop ?? true;
     const title = options.title ?? defaultTitle();
-    return entryPoints.showPopup(
+    return popup(
       <NotifyDialogView
         title={title}
         content={dialogMessage(message ?? '')}
@@ -128,7 +143,12 @@ const entryPoints = {
         type={options.type ?? NotifyDialogType.message}
         isPop={isPop}
       />,
-      { label: title ?? message ?? '', barrierDismissible: isPop, backDismissible: isPop },
+      {
+        // Without a title the message names the dialog, as it reads.
+        label: title === undefined ? splitDoubleAt(message ?? '').map((run) => run.text).join('') : undefined,
+        barrierDismissible: isPop,
+        backDismissible: isPop,
+      },
     );
   },
 
@@ -139,7 +159,7 @@ const entryPoints = {
     options: { content?: ReactNode; textConfirm?: string; textCancel?: string; onCancel?: () => void } = {},
   ): Promise<unknown> {
     const shownTitle = title ?? defaultTitle();
-    return entryPoints.showPopup(
+    return popup(
       <NotifyDialogView
         title={shownTitle}
         content={options.content}
@@ -150,7 +170,7 @@ const entryPoints = {
         type={NotifyDialogType.confirm}
         isPop
       />,
-      { label: shownTitle ?? '' },
+      { label: shownTitle === undefined ? '' : undefined },
     );
   },
 

@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Drawer } from 'vaul';
 import { PreTextStyle } from '../../share/styles/text_styles';
@@ -8,6 +8,16 @@ import { AppCircleIndicator, loadingLabel } from '../indicator/app_circle_indica
 import '../theme/widget_theme.css';
 import { overlayStore, type OverlayEntry } from './overlay_store';
 import styles from './overlay_host.module.css';
+
+const FrameContext = createContext<OverlayEntry['frame'] | undefined>(undefined);
+
+/** Names the overlay it is shown in by its text; outside an overlay it is its child alone. */
+export function OverlayTitle(props: { children: ReactElement }): ReactNode {
+  const frame = useContext(FrameContext);
+  if (frame === 'sheet') return <Drawer.Title asChild>{props.children}</Drawer.Title>;
+  if (frame) return <Dialog.Title asChild>{props.children}</Dialog.Title>;
+  return props.children;
+}
 
 const subscribe = (listener: () => void): (() => void) => overlayStore.subscribe(listener);
 const read = (): typeof overlayStore.snapshot => overlayStore.snapshot;
@@ -26,8 +36,8 @@ function Popup(props: { entry: OverlayEntry }): ReactNode {
           onEscapeKeyDown={(event) => !entry.backDismissible && event.preventDefault()}
           onInteractOutside={(event) => !entry.barrierDismissible && event.preventDefault()}
         >
-          <Dialog.Title className={styles.hidden}>{entry.label}</Dialog.Title>
-          {entry.render(close)}
+          {entry.label !== undefined && <Dialog.Title className={styles.hidden}>{entry.label}</Dialog.Title>}
+          <FrameContext.Provider value={entry.frame}>{entry.render(close)}</FrameContext.Provider>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
@@ -46,8 +56,8 @@ function Sheet(props: { entry: OverlayEntry }): ReactNode {
           aria-describedby={undefined}
           onEscapeKeyDown={(event) => !entry.backDismissible && event.preventDefault()}
         >
-          <Drawer.Title className={styles.hidden}>{entry.label}</Drawer.Title>
-          {entry.render(close)}
+          {entry.label !== undefined && <Drawer.Title className={styles.hidden}>{entry.label}</Drawer.Title>}
+          <FrameContext.Provider value={entry.frame}>{entry.render(close)}</FrameContext.Provider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

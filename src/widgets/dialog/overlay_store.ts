@@ -14,8 +14,8 @@ export interface OverlayOptions {
   readonly barrierDismissible: boolean;
   /** Whether the back button (or Escape) closes it. */
   readonly backDismissible: boolean;
-  /** The overlay's spoken name. */
-  readonly label: string;
+  /** The overlay's spoken name; absent when its view names itself with `OverlayTitle`. */
+  readonly label?: string;
 }
 
 export interface OverlayEntry extends OverlayOptions {
