@@ -12,6 +12,8 @@ export interface CrashRecord {
 export interface CrashlyticsPort {
   recordError(record: CrashRecord): void;
   setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Ties later reports to a user id ("" for none). */
+  setUserIdentifier(id: string): Promise<void>;
 }
 
 export interface SentryOptions {
@@ -33,6 +35,7 @@ export interface SentryPort {
 export class LocalCrashlytics implements CrashlyticsPort {
   readonly records: CrashRecord[] = [];
   collectionEnabled = false;
+  userIdentifier = '';
 
   recordError(record: CrashRecord): void {
     this.records.push(record);
@@ -41,6 +44,10 @@ export class LocalCrashlytics implements CrashlyticsPort {
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.collectionEnabled = enabled;
+  }
+
+  async setUserIdentifier(id: string): Promise<void> {
+    this.userIdentifier = id;
   }
 }
 
