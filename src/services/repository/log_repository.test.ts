@@ -1,0 +1,79 @@
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HeaderSet } from '../../util/app_utils';
+import { fakeAdapter } from '../api/fake_http';
+import { AppLogger } from '../logger/app_logger';
+import { LogRepository, type ViewType } from './log_repository';
+
+const headers: HeaderSet = {
+  list: [
+    ['accept', 'application/json'],
+    ['Authorization', 'Bearer secret-token'],
+    ['Accept-Language', 'ko'],
+  ],
+  map: { accept: 'application/json', Authorization: 'Bearer secret-token', 'Accept-Language': 'ko' },
+};
+
+const items = [
+  { articleId: 'a1', actionAt: '2024-05-01T10:20:30.000Z' },
+  { articleId: 'a2', actionAt: '2024-05-01T10:20:31.000Z' },
+  { articleId: 'a3', actionAt: '2024-05-01T10:20:32.000Z' },
+];
+
+let errors: string[];
+let previous: ReturnType<typeof AppLogger.useSink>;
+beforeEach(() => {
+  errors = [];
+  previous = AppLogger.useSink({ debug: () => {}, error: (line) => errors.push(line) });
+});
+afterEach(() => {
+  AppLogger.useSink(previous);
+});
+
+describe('LogRepository.staticViewPosts', () => {
+  it('sends one batch to the given base URL with exactly the handed-over headers', async () => {
+    const { adapter, sent } = fakeAdapter({ body: '{"success":true,"data":null}' });
+    const reply = await LogRepository.staticViewPosts('https://api.x/v1/', headers, items, 'article', { adapter });
+    expect(reply).toEqual({ success: true });
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: 'https://api.x/v1/articles/view',
+        headers: { ...headers.map, 'Content-Type': 'application/json' },
+        body: { viewItems: items },
+      },
+    ]);
+  });
+
+  it('sends snippet views to their own path', async () => {
+    const { adapter, sent } = fakeAdapter();
+    const snippets = [{ snippetId: 's1', actionAt: '2024-05-01T10:20:30.000Z' }];
+    await LogRepository.staticViewPosts('https://api.x/', headers, snippets, 'snippet', { adapter });
+    expect(sent).toMatchObject([{ url: 'https://api.x/snippets/view', body: { viewItems: snippets } }]);
+  });
+
+  it('sends nothing for another kind', async () => {
+    const { adapter, sent } = fakeAdapter();
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'story' as ViewType, { adapter })).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: '{"success":false}' }],
+    ['a 401', { status: 401, body: '{"success":false}' }],
+    ['a 502 page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['an unreadable 200', { status: 200, body: '<html></html>' }],
+  ])('gives nothing for %s and logs it without the token', async (_, reply) => {
+    const { adapter } = fakeAdapter(reply);
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { adapter })).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^LogRepository - view log failed at \d{4}-\d\d-\d\dT/);
+    expect(errors[0]).not.toContain('secret-token');
+  });
+
+  it('gives nothing for a network error', async () => {
+    const adapter = () => Promise.reject(new axios.AxiosError('Network Error', 'ERR_NETWORK'));
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { adapter })).resolves.toBeUndefined();
+    expect(errors[0]).toContain('Network Error');
+  });
+});

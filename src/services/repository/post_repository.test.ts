@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SearchArticleType } from '../../share/enums';
+import type { HeaderSet } from '../../util/app_utils';
+import { fakeAdapter } from '../api/fake_http';
+import { AppLogger } from '../logger/app_logger';
+import { PostRepository } from './post_repository';
+
+const headers: HeaderSet = { list: [['accept', 'application/json']], map: { accept: 'application/json' } };
+const page = '{"success":true,"data":{"items":[{"_id":"a1","type":"feed"}],"currentPage":1,"nextPage":2}}';
+
+let errors: string[];
+let previous: ReturnType<typeof AppLogger.useSink>;
+beforeEach(() => {
+  errors = [];
+  previous = AppLogger.useSink({ debug: () => {}, error: (line) => errors.push(line) });
+});
+afterEach(() => {
+  AppLogger.useSink(previous);
+});
+
+describe('PostRepository.staticGetPost', () => {
+  it.each<[SearchArticleType | undefined, string]>([
+    ['photo', 'articles/search-cards?page=2&limit=35&sort%5BcreatedAt%5D=desc&keyword=k'],
+    // The post search leaves the random flag out even when one is given.
+    ['searchFeed', 'articles/feeds?page=2&limit=35&keyword=k'],
+    [undefined, 'articles/feeds?page=2&limit=35&keyword=k'],
+    ['homeFeed', 'articles/feeds?page=2&limit=35&keyword=k&is_random=1'],
+  ])('the %s kind asks %s and gives the page', async (type, apiPath) => {
+    const { adapter, sent } = fakeAdapter({ body: page });
+    const result = await PostRepository.staticGetPost('https://api.x/', headers, { page: 2, limit: 35, keyword: 'k', type, isRandom: 1 }, { adapter });
+    expect(sent.map((r) => r.url)).toEqual([`https://api.x/${apiPath}`]);
+    expect(result).toEqual({ items: [{ id: 'a1', type: 'feed' }], currentPage: 1, nextPage: 2 });
+  });
+
+  it.each([
+    ['a 401', { status: 401, body: '{"success":false}' }],
+    ['a bad page', { body: '{"success":true,"data":{"items":[{"type":"story"}]}}' }],
+    ['an empty body', { body: '' }],
+  ])('gives nothing for %s, logged, and raises nothing', async (_, reply) => {
+    const { adapter } = fakeAdapter(reply);
+    await expect(PostRepository.staticGetPost('https://api.x/', headers, { page: 1, limit: 35 }, { adapter })).resolves.toBeUndefined();
+    expect(errors).toEqual([expect.stringMatching(/^PostRepository - feed page failed at /)]);
+  });
+});
