@@ -4,8 +4,10 @@ import { F, Flavor } from './flavors';
 import { mainApp } from './main_app';
 import { MyApp } from './app';
 import { AppProviders } from './app_providers';
+import { wireAppServices } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
 import { getIt } from './lib/get_it';
+import { AppRouter } from './router/app_router';
 import { ServiceApiService } from './services/api/service_api_service';
 import { UserApiService } from './services/api/user_api_service';
 
@@ -23,8 +25,15 @@ void mainApp({
     const reply = await getIt.get(ServiceApiService).uploadSignedUrl(body);
     return { data: typeof reply.data === 'string' ? reply.data : undefined };
   },
-  startUi: async ({ loggedIn, initialLocation }) => {
-    // The view kit is a page of the dev build only; other builds never contain it.
+  initRouter: (initialLocation) => {
+    wireAppServices(AppRouter.initRouter(initialLocation));
+  },
+  startUi: async ({ loggedIn }) => {
+    // Test hooks and the view kit exist in the dev build only; other builds never contain them.
+    if (__FLAVOR__ === 'dev') {
+      const { installTestHooks } = await import('./dev_test_hooks');
+      installTestHooks();
+    }
     if (__FLAVOR__ === 'dev' && location.pathname === '/__kit') {
       const { KitPage } = await import('./widgets/kit/kit_page');
       createRoot(rootElement()).render(
@@ -40,7 +49,7 @@ void mainApp({
       <StrictMode>
         <ErrorBoundary>
           <AppProviders loggedIn={loggedIn}>
-            <MyApp initialLocation={initialLocation} />
+            <MyApp />
           </AppProviders>
         </ErrorBoundary>
       </StrictMode>,

@@ -15,6 +15,8 @@ import type { NavEntry, NavigatorState, StackNavigator } from './stack_navigator
 import styles from './navigator_view.module.css';
 
 const RouterContext = createContext<StackNavigator | undefined>(undefined);
+// Pages are memoized; a new rebuild key makes every page render again (a language change).
+const RebuildContext = createContext<unknown>(undefined);
 const EntryContext = createContext<NavEntry | undefined>(undefined);
 
 /** How long a page of each kind takes to come in and to go; matches the CSS animations. */
@@ -33,11 +35,16 @@ function useVersion(router: StackNavigator): number {
   return useSyncExternalStore(subscribe, () => router.version, () => router.version);
 }
 
-/** Renders the root navigator of `navigator` and everything on it. */
-export function Navigator(props: { navigator: StackNavigator }): ReactNode {
+/**
+ * Renders the root navigator of `navigator` and everything on it. Pages keep their state and
+ * do not render again when the parent does, unless `rebuildKey` changes.
+ */
+export function Navigator(props: { navigator: StackNavigator; rebuildKey?: unknown }): ReactNode {
   return (
     <RouterContext.Provider value={props.navigator}>
-      <StackView level={props.navigator.root} />
+      <RebuildContext.Provider value={props.rebuildKey}>
+        <StackView level={props.navigator.root} />
+      </RebuildContext.Provider>
     </RouterContext.Provider>
   );
 }
@@ -98,6 +105,7 @@ interface Motion {
 
 function StackView(props: { level: NavigatorState }): ReactNode {
   const { level } = props;
+  const rebuildKey = useContext(RebuildContext);
   useVersion(level.router);
   const entries = level.entries;
 
@@ -152,13 +160,14 @@ function StackView(props: { level: NavigatorState }): ReactNode {
           key={entry.id}
           entry={entry}
           revision={entry.revision}
+          rebuildKey={rebuildKey}
           covered={index < coveredBelow}
           entering={current.entering.has(entry)}
           leaving={false}
         />
       ))}
       {current.leaving.map((entry) => (
-        <PageLayer key={entry.id} entry={entry} revision={entry.revision} covered={false} entering={false} leaving />
+        <PageLayer key={entry.id} entry={entry} revision={entry.revision} rebuildKey={rebuildKey} covered={false} entering={false} leaving />
       ))}
     </div>
   );
@@ -167,6 +176,7 @@ function StackView(props: { level: NavigatorState }): ReactNode {
 const PageLayer = memo(function PageLayer(props: {
   entry: NavEntry;
   revision: number;
+  rebuildKey: unknown;
   covered: boolean;
   entering: boolean;
   leaving: boolean;

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUtilsUi, wireAppServices } from './app_wiring';
+import { LocaleNotifier } from './apps/locale_notifier';
+import { route } from './lib/navigator/route_table';
+import { StackNavigator } from './lib/navigator/stack_navigator';
+import { AuthInterceptor } from './services/api/auth_interceptor';
+import { AppUtils } from './util/app_utils';
+import { rootCanPop } from './widgets/dialog/root_navigation';
+
+const navigate = AuthInterceptor.navigate;
+let detach: () => void = () => undefined;
+afterEach(() => {
+  detach();
+  AuthInterceptor.navigate = navigate;
+  AppUtils.resetForTests();
+});
+
+function router(): StackNavigator {
+  return new StackNavigator({
+    routes: ['/homePage', '/splashScreen', '/a'].map((path) => route({ path, kind: 'none', build: () => path })),
+    initialLocation: '/homePage',
+  });
+}
+
+describe('wireAppServices', () => {
+  it('sends a signed-out user to the sign-in page, replacing the stack', () => {
+    const r = router();
+    void r.push('/a');
+    detach = wireAppServices(r, new LocaleNotifier());
+    AuthInterceptor.navigate('/splashScreen');
+    expect(r.pages.map((p) => p.location)).toEqual(['/splashScreen']);
+  });
+
+  it('asks the locale holder for the request language', () => {
+    const locale = new LocaleNotifier({ storage: () => ({ getString: () => 'en' }) as never, deviceLocale: () => 'ko' });
+    detach = wireAppServices(router(), locale);
+    expect(AppUtils.deps.languageHeader()).toBe('ko');
+    locale.initLocale();
+    expect(AppUtils.deps.languageHeader()).toBe('en');
+  });
+
+  it('lets the shared views pop pages of the root navigator', () => {
+    const r = router();
+    detach = wireAppServices(r, new LocaleNotifier());
+    expect(rootCanPop()).toBe(false);
+    void r.push('/a');
+    expect(rootCanPop()).toBe(true);
+  });
+});
+
+describe('appUtilsUi', () => {
+  it('opens the sign-in page in re-login mode and settles with what it pops with', async () => {
+    const r = router();
+    const answer = appUtilsUi(r).openSignIn();
+    expect(r.top?.location).toBe('/splashScreen');
+    expect(r.top?.extra).toBe(true);
+    r.pop(true);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('shows no dialog before the overlay host exists', () => {
+    const shown = appUtilsUi(router()).showDialog({ kind: 'message', message: 'm', textConfirm: 'OK', dismissible: true, onConfirm: () => undefined });
+    expect(shown).toBe(false);
+  });
+});

@@ -1,0 +1,44 @@
+import { AppCubit } from './apps/app_cubit';
+import { globalLocaleNotifier, type LocaleNotifier } from './apps/locale_notifier';
+import type { StackNavigator } from './lib/navigator/stack_navigator';
+import { launchUrl } from './platform/url_launcher';
+import { RoutePath } from './router/route_names';
+import { AuthInterceptor } from './services/api/auth_interceptor';
+import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './util/app_utils';
+import { NotifyDialog, NotifyDialogType } from './widgets/dialog/notify_dialog';
+import { overlayStore } from './widgets/dialog/overlay_store';
+import { attachRootNavigation } from './widgets/dialog/root_navigation';
+
+/** The dialogs, sign-in page and URL opener that `AppUtils` asks for, on the app's router. */
+export function appUtilsUi(router: StackNavigator): AppUtilsUi {
+  return {
+    showDialog(request: AppDialogRequest): boolean {
+      if (!overlayStore.hasHost) return false;
+      void NotifyDialog.showMessage(request.message, {
+        title: request.title,
+        textConfirm: request.textConfirm,
+        textCancel: request.textCancel,
+        onPressed: request.onConfirm,
+        onCancel: request.onCancel,
+        type: request.kind === 'confirm' ? NotifyDialogType.confirm : NotifyDialogType.message,
+        isPop: request.dismissible,
+      });
+      return true;
+    },
+    closeDialog: () => void overlayStore.closeTop(),
+    // Re-login mode: the page answers true once the user signed in.
+    openSignIn: () => router.push(RoutePath.splashScreen, { extra: true }),
+    reloadUser: async () => AppCubit.getInstance()?.onReloadUserModel(),
+    openUrl: async (url, mode) => void (await launchUrl(url, mode)),
+  };
+}
+
+/**
+ * Points the app-wide services at the router: the sign-out page, the dialogs and sign-in gate
+ * of `AppUtils`, its request language, and the root navigation the shared views pop.
+ */
+export function wireAppServices(router: StackNavigator, locale: LocaleNotifier = globalLocaleNotifier): () => void {
+  AuthInterceptor.navigate = (route) => router.go(route);
+  AppUtils.configure({ ui: appUtilsUi(router), languageHeader: () => locale.languageHeader });
+  return attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });
+}

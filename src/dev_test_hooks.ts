@@ -1,0 +1,24 @@
+import { globalLocaleNotifier, supportedLocales } from './apps/locale_notifier';
+
+/** What the dev build offers browser tests on `window.__lumoraTest`. */
+export interface LumoraTestHooks {
+  /** Switches the language as the language settings do; only "ko" and "en" are taken. */
+  setLanguage(code: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __lumoraTest?: LumoraTestHooks;
+  }
+}
+
+/** Installs the hooks; main.tsx loads this only in the dev flavor. */
+export function installTestHooks(): void {
+  window.__lumoraTest = {
+    async setLanguage(code) {
+      if (!supportedLocales.includes(code)) return false;
+      await globalLocaleNotifier.updateLanguage(code);
+      return true;
+    },
+  };
+}
