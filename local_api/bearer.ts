@@ -43,16 +43,26 @@ export function tokenSubject(user: UserRecord, deviceId = user.deviceId): TokenS
 
 const signedIn = new WeakMap<FastifyRequest, UserRecord>();
 
-/** Answers 401 (an envelope) unless the request carries a valid, unexpired token. */
-export function requireUser(auth: () => { tokens: TokenService; store: Store }): preHandlerAsyncHookHandler {
+function gate(auth: () => { tokens: TokenService; store: Store }, membersOnly: boolean): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const { tokens, store } = auth();
     const result = authenticate(request.headers.authorization, tokens, store);
     if (result.kind === 'refused') {
       return refuse(reply, 401, say(request, result.reason === 'expired' ? T.tokenExpired : T.unauthorized));
     }
+    if (membersOnly && result.user.kind !== 'member') return refuse(reply, 403, say(request, T.membersOnly));
     signedIn.set(request, result.user);
   };
+}
+
+/** Answers 401 (an envelope) unless the request carries a valid, unexpired token. */
+export function requireUser(auth: () => { tokens: TokenService; store: Store }): preHandlerAsyncHookHandler {
+  return gate(auth, false);
+}
+
+/** As `requireUser`, and guests are refused (403): only accounts write content, like or change a profile. */
+export function requireMember(auth: () => { tokens: TokenService; store: Store }): preHandlerAsyncHookHandler {
+  return gate(auth, true);
 }
 
 /** The user that `requireUser` let through. */

@@ -27,7 +27,8 @@ export function generateImage(key: string): GeneratedImage | undefined {
   const cached = cache.get(key);
   if (cached) return cached;
   const { width, height } = imageSize(key);
-  const palette = paletteOf(key);
+  // The size is left out of the colours, so a thumbnail looks like its full picture.
+  const palette = paletteOf(key.replace(/_\d{1,5}x\d{1,5}(?=\.[a-z]+$)/i, ''));
   const image =
     extension === 'svg'
       ? { contentType: 'image/svg+xml', body: Buffer.from(svg(width, height, palette)) }

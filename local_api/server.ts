@@ -4,8 +4,13 @@ import { resolveSecret, TokenService } from './auth_tokens';
 import type { ApiContext } from './context';
 import { installEnvelopeHandlers } from './envelope';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCommentRoutes } from './routes/comments';
+import { registerMediaRoutes } from './routes/media';
+import { registerPostRoutes } from './routes/posts';
 import { registerPrivateImageRoutes } from './routes/private_images';
 import { registerServiceRoutes } from './routes/service';
+import { registerSettingRoutes } from './routes/settings';
+import { registerSnippetRoutes } from './routes/snippets';
 import { registerTestRoutes } from './routes/test_routes';
 import { registerUserRoutes } from './routes/user';
 import { seedStore } from './seed';
@@ -118,8 +123,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     registerAuthRoutes(api, ctx);
     registerUserRoutes(api, ctx);
+    registerPostRoutes(api, ctx);
+    registerSnippetRoutes(api, ctx);
+    registerCommentRoutes(api, ctx);
+    registerSettingRoutes(api, ctx);
     registerServiceRoutes(api, ctx);
     registerPrivateImageRoutes(api, ctx);
+    registerMediaRoutes(api);
     if (log && faults) registerTestRoutes(api, ctx, { log, faults });
   });
 

@@ -1,3 +1,4 @@
+import { ContentStore } from './content_store';
 import type { PasswordHash } from './passwords';
 import type { SeededRandom } from './seed/prng';
 
@@ -27,12 +28,15 @@ export interface UserRecord {
   artistIds: string[];
   passwordHash?: PasswordHash;
   pv: number;
+  locale?: 'ko' | 'en';
   fcmToken?: string;
   deviceId?: string;
   guestId?: string;
   /** Provider name plus a digest of the provider's token, for SNS accounts. */
   providerKey?: string;
   readonly createdAt: number;
+  /** The device details of the last "users/update-config". */
+  config?: { readonly at: number; readonly headers: Readonly<Record<string, string>> };
 }
 
 export interface OtpRecord {
@@ -60,6 +64,7 @@ export class Store {
   readonly otps = new Map<string, OtpRecord>();
   private readonly latestOtpByEmail = new Map<string, string>();
   readonly activeCodes = new Map<string, ActiveCodeRecord>();
+  readonly content = new ContentStore();
 
   constructor(
     readonly seed: number,
@@ -96,6 +101,15 @@ export class Store {
   userByProviderKey(key: string): UserRecord | undefined {
     const id = this.byProviderKey.get(key);
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** Deletes an account with everything it made. */
+  removeUser(user: UserRecord): void {
+    this.users.delete(user.id);
+    if (user.email) this.byEmail.delete(user.email);
+    if (user.guestId) this.byGuestId.delete(user.guestId);
+    if (user.providerKey) this.byProviderKey.delete(user.providerKey);
+    this.content.removeUser(user.id);
   }
 
   /** Keeps the e-mail index right when an SNS account learns its address. */

@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRecord } from '../store';
 import { say, T } from '../texts';
 import { errorModel, loginModel } from '../views/user_views';
+import { viewContext } from '../views/view_context';
 
 export const OTP_TTL_SECONDS = 5 * 60;
 export const OTP_ATTEMPTS = 5;
@@ -53,9 +54,9 @@ interface SignupBody {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const issue = (user: UserRecord, deviceId?: string) => ctx.tokens.issue(tokenSubject(user, deviceId ?? user.deviceId));
 
-  const signedIn = (user: UserRecord, isFirstLogin: boolean, deviceId?: string) => {
+  const signedIn = (request: FastifyRequest, user: UserRecord, isFirstLogin: boolean, deviceId?: string) => {
     const { token, claims } = issue(user, deviceId);
-    return ok(loginModel(user, token, claims, isFirstLogin));
+    return ok(loginModel(viewContext(ctx, request, user), user, token, claims, isFirstLogin));
   };
 
   app.post<{ Body: GuestBody }>(
@@ -79,7 +80,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
           createdAt: now,
         });
       guest.fcmToken = request.body.fcmToken;
-      return signedIn(guest, false);
+      return signedIn(request, guest, false);
     },
   );
 
@@ -101,7 +102,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
       }
       if (fcmToken !== undefined) user.fcmToken = fcmToken;
       if (device_id !== undefined) user.deviceId = device_id;
-      return signedIn(user, false, device_id);
+      return signedIn(request, user, false, device_id);
     },
   );
 
@@ -152,7 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
       if (fcmToken !== undefined) user.fcmToken = fcmToken;
       if (device_id !== undefined) user.deviceId = device_id;
       // Until the account has a nickname the app asks for one.
-      return signedIn(user, !user.nickname, device_id);
+      return signedIn(request, user, !user.nickname, device_id);
     },
   );
 
@@ -258,7 +259,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
         fcmToken: device_token,
         createdAt: now,
       });
-      return signedIn(user, false);
+      return signedIn(request, user, false);
     },
   );
 

@@ -1,6 +1,9 @@
 import { Store } from '../store';
+import { seedArticles } from './articles';
+import { ARTIST_COUNT, seedCatalog } from './catalog';
 import { SeededRandom } from './prng';
-import { seedUsers } from './users';
+import { seedSettings } from './settings';
+import { KNOWN_USERS, seedUsers } from './users';
 
 export interface SeedSettings {
   /** The password of the known test accounts. */
@@ -12,5 +15,21 @@ export function seedStore(seed: number, settings: SeedSettings): Store {
   const root = new SeededRandom(seed);
   const store = new Store(seed, root.fork('runtime'));
   seedUsers(store, root.fork('users'), settings.testPassword);
+  seedCatalog(store.content, root.fork('catalog'));
+  seedArticles(store, root.fork('articles'));
+  seedSettings(store.content, root.fork('settings'));
+  chooseArtists(store, root.fork('fans'));
   return store;
+}
+
+// Every member follows a few artists; the known accounts too, so the artist picker starts filled.
+function chooseArtists(store: Store, random: SeededRandom): void {
+  const artists = [...store.content.artists.keys()];
+  const known = new Set<string>(KNOWN_USERS.map((u) => u.email));
+  for (const user of store.users.values()) {
+    const count = known.has(user.email ?? '') ? 3 : random.int(0, 4);
+    const chosen = new Set<string>();
+    while (chosen.size < Math.min(count, ARTIST_COUNT)) chosen.add(random.pick(artists));
+    user.artistIds = [...chosen];
+  }
 }

@@ -17,7 +17,8 @@ const HANDLES = ['별빛', '하늘', '바다', '솔', '달', 'fan', 'stan', 'luv
 const GREETINGS = ['안녕하세요!', 'Hello from Seoul', '오늘도 화이팅', 'K-pop all day', ''];
 const GENDERS = ['female', 'male', 'other'] as const;
 
-const GENERATED_MEMBERS = 40;
+/** Enough members for like counts and liker lists of a realistic size. */
+export const GENERATED_MEMBERS = 200;
 
 /** Seeds the known accounts (with the given password) and a crowd of members who cannot sign in. */
 export function seedUsers(store: Store, random: SeededRandom, password: string): void {
@@ -29,6 +30,7 @@ export function seedUsers(store: Store, random: SeededRandom, password: string):
       provider: 'default',
       email: known.email,
       nickname: known.nickname,
+      avatar: `/images/avatars/known${index + 1}_256x256.png`,
       profile: { displayName: known.nickname, introduce: `${known.nickname} of Lumora`, outLinks: [] },
       artistIds: [],
       // A seeded salt keeps the store the same for the same seed.
@@ -49,6 +51,8 @@ export function seedUsers(store: Store, random: SeededRandom, password: string):
       provider: 'default',
       email: `member${String(n).padStart(2, '0')}@lumora.test`,
       nickname,
+      // Most members show an avatar; a path on this server, made absolute when written out.
+      ...(n % 5 !== 0 && { avatar: `/images/avatars/m${n}_256x256.png` }),
       profile: {
         displayName: nickname,
         fullName: `${family} ${given}`,
@@ -62,4 +66,21 @@ export function seedUsers(store: Store, random: SeededRandom, password: string):
     };
     store.addUser(user);
   }
+
+  // The operator's editorial account publishes the photo cards; it cannot sign in.
+  const editorSince = SEED_EPOCH_MS;
+  store.addUser({
+    id: random.objectId(editorSince),
+    kind: 'member',
+    provider: 'default',
+    email: EDITOR_EMAIL,
+    nickname: 'Lumora',
+    avatar: '/images/avatars/editor_256x256.svg',
+    profile: { displayName: 'Lumora', introduce: 'Lumora 공식 계정' },
+    artistIds: [],
+    pv: 1,
+    createdAt: editorSince,
+  });
 }
+
+export const EDITOR_EMAIL = 'editor@lumora.test';
