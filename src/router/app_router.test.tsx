@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from '../apps/app_cubit';
 import { Cubit } from '../lib/cubit';
+import { CubitProvider } from '../lib/cubit_react';
 import { MemoryHistory } from '../lib/navigator/history';
 import { Navigator } from '../lib/navigator/navigator_view';
 import type { StackNavigator } from '../lib/navigator/stack_navigator';
@@ -263,7 +265,12 @@ describe('reload', () => {
 
     const router = open(RoutePath.homePage, history);
     expect(router.location).toBe('/setting');
-    render(<Navigator navigator={router} />);
+    // The shell that "Go home" opens reads the app-wide state.
+    render(
+      <CubitProvider type={AppCubit} create={() => new AppCubit({ isFold: () => false })}>
+        <Navigator navigator={router} />
+      </CubitProvider>,
+    );
     expect(screen.getByText('Page not found')).toBeTruthy();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Go home' })));
     expect(router.location).toBe('/homePage');

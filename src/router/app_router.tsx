@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from '../lib/navigator/history';
 import { route, shellRoute, type RouteDef } from '../lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from '../lib/navigator/stack_navigator';
+import { MainScreen } from '../features/main/main_screen';
+import { MainShell } from '../features/main/main_shell';
 import type { ProfileModel } from '../models/user/profile_model';
 import { AppLogger } from '../services/logger/app_logger';
 import { NotFoundScreen, PlaceholderScreen } from './fallback_screens';
@@ -62,14 +64,12 @@ function buildRoutes(): RouteDef[] {
     shellRoute({
       navigatorKey: shellNavigatorKey,
       kind: 'standard',
-      // MainShell around the shell navigator.
-      build: (child) => child,
+      build: (child) => <MainShell child={child} />,
       routes: [
         route({
           path: RoutePath.homePage,
           kind: 'none',
-          // MainScreen.
-          build: () => placeholder(RoutePath.homePage),
+          build: () => <MainScreen />,
           routes: [
             // NotificationScreen under a new NotificationCubit.
             route({ path: RoutePath.notification, kind: 'standard', build: () => placeholder(RoutePath.notification) }),

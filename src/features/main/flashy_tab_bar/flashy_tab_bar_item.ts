@@ -1,0 +1,7 @@
+/** The two colours of a tab bar item. */
+export class FlashyTabBarItem {
+  constructor(
+    readonly selectedColor: string,
+    readonly unSelectedColor: string,
+  ) {}
+}

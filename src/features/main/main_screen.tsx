@@ -1,0 +1,103 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppCubit } from '../../apps/app_cubit';
+import { useBloc } from '../../lib/cubit_react';
+import { getIt } from '../../lib/get_it';
+import { useValueListenable } from '../../lib/value_listenable';
+import { platform } from '../../platform/platform';
+import { UserApiService } from '../../services/api/user_api_service';
+import { EventBusManager } from '../../services/event_bus/event_bus_manager';
+import { AppLogger } from '../../services/logger/app_logger';
+import { DeviceType } from '../../share/device_type';
+import { MainScreenController, type MainScreenDeps, type TabController } from './main_screen_controller';
+import { goHomePage } from './shell_navigation';
+import styles from './main_screen.module.css';
+
+/** Sends the device configuration; the request is not awaited and its failure only logged. */
+export function startConfigUpdate(): void {
+  try {
+    void getIt
+      .get(UserApiService)
+      .updateConfig()
+      .catch((error: unknown) => AppLogger.logger.e(`MainScreen - updateConfig failed: ${String(error)}`));
+  } catch (error) {
+    AppLogger.logger.e(`MainScreen - updateConfig failed: ${String(error)}`);
+  }
+}
+
+function observeWindowMetrics(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+function defaultDeps(appCubit: AppCubit): MainScreenDeps {
+  return {
+    bus: EventBusManager.eventBus,
+    goHome: goHomePage,
+    // The ad placements and the app links hook in here once their managers exist.
+    loadAds: () => undefined,
+    openLinks: () => undefined,
+    closeLinks: () => undefined,
+    updateConfig: startConfigUpdate,
+    reloadUser: () => void appCubit.onReloadUserModel(),
+    deviceType: () => DeviceType.getDeviceType(),
+    observeMetrics: observeWindowMetrics,
+  };
+}
+
+/** The page of "/homePage": the five tab pages, switched only through the tab controller. */
+export function MainScreen(): ReactNode {
+  const appCubit = useBloc(AppCubit);
+  const [controller] = useState(() => new MainScreenController(defaultDeps(appCubit)));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  // The native splash goes after every frame; removing it twice does nothing.
+  useEffect(() => platform.splash.remove());
+  useValueListenable(controller.controllerChanged);
+  const tabController = controller.tabController;
+  return (
+    <div className={styles.screen}>
+      {tabController && <TabView controller={tabController} pages={controller.tabs.map((tab) => tab.page)} />}
+    </div>
+  );
+}
+
+/**
+ * The pages side by side, moved by the controller alone (no swiping). A page is built when it is
+ * first shown and then kept, so its state and scroll position survive a switch.
+ */
+function TabView(props: { readonly controller: TabController; readonly pages: readonly (() => ReactNode)[] }): ReactNode {
+  const { index, animationMs } = useValueListenable(props.controller.selection);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  return (
+    <div className={styles.viewport}>
+      <div
+        className={styles.strip}
+        style={{ transform: `translateX(${-index * 100}%)`, transitionDuration: `${animationMs}ms` }}
+      >
+        {props.pages.map((_, i) => {
+          const current = i === index;
+          return (
+            <div
+              key={i}
+              className={styles.page}
+              data-current={current}
+              aria-hidden={!current || undefined}
+              inert={!current}
+              // The page that leaves stays visible while the strip moves.
+              style={{ transitionDelay: current ? '0ms' : `${animationMs}ms` }}
+            >
+              {built.has(i) || i === index ? props.pages[i]?.() : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppCubit } from '../../apps/app_cubit';
+import { TabNavPositionBuilder } from '../../apps/tab_nav_position_builder';
+import { TabletNavBarPosition } from '../../apps/tablet_nav_bar_position';
+import { tr } from '../../l10n/s';
+import { useBloc } from '../../lib/cubit_react';
+import { useValueListenable } from '../../lib/value_listenable';
+import { EventBusManager } from '../../services/event_bus/event_bus_manager';
+import { useDeviceType } from '../../share/device_type';
+import { bottomSafeArea } from '../../util/safe_area';
+import { CommonImageView } from '../../widgets/image/common_image_view';
+import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
+import { FlashyTabBar } from './flashy_tab_bar/flashy_tab_bar';
+import { MainShellController, shellLayout } from './main_shell_controller';
+import { goHomePage } from './shell_navigation';
+import { TabModel } from './tab_model';
+import styles from './main_shell.module.css';
+
+const APP_ICON = 'assets/images/app_icon.png';
+const SWITCH_ICON = 'assets/images/svg/ic_arrow_switch.svg';
+
+/** The frame of the shell navigator's pages: the bottom tab bar on phones, the side rail on tablets. */
+export function MainShell(props: { readonly child: ReactNode }): ReactNode {
+  const [controller] = useState(() => new MainShellController({ bus: EventBusManager.eventBus, goHome: goHomePage }));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const { tablet, barHeight } = shellLayout(useDeviceType(), bottomSafeArea());
+  return (
+    <AppScaffold
+      backgroundColor="#ffffff"
+      extendBody
+      safeAreaTop={false}
+      safeAreaBottom={false}
+      resizeToAvoidBottomInset={!tablet}
+      body={
+        <TabNavPositionBuilder
+          builder={(side) => (
+            // One tree for both classes, so the navigator's pages keep their state when the class changes.
+            <div className={styles.body}>
+              {tablet && side === TabletNavBarPosition.left ? <TabletRail controller={controller} side={side} /> : null}
+              <div className={styles.content}>{props.child}</div>
+              {tablet && side === TabletNavBarPosition.right ? <TabletRail controller={controller} side={side} /> : null}
+            </div>
+          )}
+        />
+      }
+      bottomNavigationBar={tablet ? <BottomAds /> : <PhoneBar controller={controller} barHeight={barHeight} />}
+    />
+  );
+}
+
+/** The bottom banner area; it takes no space until the ad placements are loaded with the banner switched on. */
+function BottomAds(): ReactNode {
+  // The feed's bottom banner plugs in here with the ads state.
+  return null;
+}
+
+function useSelectedIndex(controller: MainShellController): number {
+  useValueListenable(controller.currentTab);
+  return controller.selectedIndex;
+}
+
+function PhoneBar(props: { readonly controller: MainShellController; readonly barHeight: number }): ReactNode {
+  const { controller, barHeight } = props;
+  const showNavBar = useValueListenable(useBloc(AppCubit).showNavBar);
+  const selectedIndex = useSelectedIndex(controller);
+  return (
+    // Hidden, it stays where it is and still takes taps.
+    <div className={styles.phoneBar} style={{ opacity: showNavBar ? 1 : 0 }}>
+      <BottomAds />
+      <div className={styles.barBox} style={{ height: barHeight }}>
+        <FlashyTabBar
+          items={TabModel.tabs}
+          selectedIndex={selectedIndex}
+          height={barHeight}
+          horizontalPadding={20}
+          iconSize={24}
+          itemWidth={80}
+          onItemSelected={(index) => controller.onTabBarItemSelected(TabModel.tabs[index]!)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function TabletRail(props: { readonly controller: MainShellController; readonly side: TabletNavBarPosition }): ReactNode {
+  const { controller, side } = props;
+  const appCubit = useBloc(AppCubit);
+  const selectedIndex = useSelectedIndex(controller);
+  return (
+    <nav className={styles.rail} data-side={side} aria-label={tr('탭', 'Tabs') ?? 'Tabs'}>
+      <div className={styles.divider} aria-hidden="true" />
+      <span className={styles.appIcon}>
+        <CommonImageView imagePath={APP_ICON} width={40} height={40} fit="fitHeight" />
+      </span>
+      <div className={styles.railMiddle}>
+        <div className={styles.railTabs}>
+          <FlashyTabBar
+            items={TabModel.tabs}
+            selectedIndex={selectedIndex}
+            height={55}
+            horizontalPadding={0}
+            iconSize={40}
+            itemWidth={110}
+            direction="vertical"
+            isTopSafe={false}
+            isbotSafe={false}
+            shadows={[]}
+            onItemSelected={(index) => controller.onTabBarItemSelected(TabModel.tabs[index]!)}
+          />
+        </div>
+      </div>
+      <button
+        type="button"
+        className={styles.switchButton}
+        aria-label={tr('탭 바 위치 바꾸기', 'Move the tab bar to the other side') ?? 'Move the tab bar to the other side'}
+        onClick={() => appCubit.switchNavBarPosition()}
+      >
+        <CommonImageView svgPath={SWITCH_ICON} width={24} height={24} fit="contain" color="#a6a6a6" />
+      </button>
+    </nav>
+  );
+}
