@@ -13,6 +13,9 @@ import { UserApiService } from './services/api/user_api_service';
 
 F.appFlavor = Flavor[__FLAVOR__];
 
+// Read before the router mirrors its first location into the address bar.
+const kitRequested = __FLAVOR__ === 'dev' && location.pathname === '/__kit';
+
 function rootElement(): HTMLElement {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
@@ -26,6 +29,8 @@ void mainApp({
     return { data: typeof reply.data === 'string' ? reply.data : undefined };
   },
   initRouter: (initialLocation) => {
+    // The view kit shows no routes, and keeps its own address for reloads.
+    if (kitRequested) return;
     wireAppServices(AppRouter.initRouter(initialLocation));
   },
   startUi: async ({ loggedIn }) => {
@@ -34,7 +39,7 @@ void mainApp({
       const { installTestHooks } = await import('./dev_test_hooks');
       installTestHooks();
     }
-    if (__FLAVOR__ === 'dev' && location.pathname === '/__kit') {
+    if (kitRequested) {
       const { KitPage } = await import('./widgets/kit/kit_page');
       createRoot(rootElement()).render(
         <StrictMode>

@@ -38,7 +38,12 @@ export function BaseAppBar(props: {
       <h1 className={[styles.title, props.centerTitle ? styles.centered : undefined].filter(Boolean).join(' ')} style={props.titleView ? undefined : titleStyle}>
         {props.titleView ?? props.title ?? ''}
       </h1>
-      {props.actions ? <div className={styles.actions}>{props.actions}</div> : null}
+      {props.actions || props.centerTitle ? (
+        // A centred title stays centred on the bar: the end balances the leading part.
+        <div className={styles.actions} style={props.centerTitle ? { minWidth: padding + 20 } : undefined}>
+          {props.actions}
+        </div>
+      ) : null}
     </header>
   );
 }

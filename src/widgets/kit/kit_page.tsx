@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
+import { OverlayHost } from '../dialog/overlay_host';
 import { KitControlsSection } from './kit_controls_section';
 import { KitMediaSection } from './kit_media_section';
 
@@ -11,6 +12,7 @@ export function KitPage(): ReactNode {
       <h1>View kit</h1>
       <KitMediaSection />
       <KitControlsSection />
+      <OverlayHost />
     </main>
   );
 }

@@ -27,8 +27,8 @@ function firstScroller(root: Element): HTMLElement | undefined {
 
 /** The edges of a scroller from its metrics; a scroller that does not scroll is at both edges. */
 export function edgesOf(scroller: HTMLElement): Omit<Edges, 'measured'> {
-  const style = getComputedStyle(scroller);
-  const horizontal = /(auto|scroll)/.test(style.overflowX) && !/(auto|scroll)/.test(style.overflowY);
+  // A scroll box's other overflow computes to "auto" as well, so the axis is the one with room to scroll.
+  const horizontal = scroller.scrollWidth - scroller.clientWidth > scroller.scrollHeight - scroller.clientHeight;
   const offset = horizontal ? scroller.scrollLeft : scroller.scrollTop;
   const max = horizontal ? scroller.scrollWidth - scroller.clientWidth : scroller.scrollHeight - scroller.clientHeight;
   // Fractional pixels leave the offset a hair short of the end.
