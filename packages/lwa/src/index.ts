@@ -1,0 +1,18 @@
+export { Lwa } from './lwa';
+export { LwaPlatform } from './lwa_platform_interface';
+export { MethodChannelLwa, LWA_EVENT_CHANNEL, LWA_METHOD_CHANNEL } from './lwa_method_channel';
+export { readLwaAuthEvent, LwaEventName, type LwaAuthEvent } from './lwa_auth_event';
+export { LocalLwaNative, type LocalLwaOutcome } from './local_lwa_native';
+export {
+  ChannelMessenger,
+  EventChannel,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  defaultChannelMessenger,
+  type BroadcastStream,
+  type EventSink,
+  type MethodCall,
+  type StreamHandler,
+  type StreamSubscription,
+} from './platform_channel';

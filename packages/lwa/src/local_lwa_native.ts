@@ -1,0 +1,73 @@
+import { LWA_EVENT_CHANNEL, LWA_METHOD_CHANNEL } from './lwa_method_channel';
+import { PlatformException, defaultChannelMessenger, type ChannelMessenger, type EventSink, type MethodCall } from './platform_channel';
+
+/** How the next sign-in of the stand-in ends. */
+export type LocalLwaOutcome = 'success' | 'cancel' | 'error' | 'emptyToken';
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Stands in for the native Login with Amazon side where there is none (the web): one made-up
+ * account per instance, whose token names it. Events go out as the JSON text of a map, as one
+ * of the native sides sends them.
+ */
+export class LocalLwaNative {
+  /** How the next sign-in ends; `success` unless a test says otherwise. */
+  outcome: LocalLwaOutcome = 'success';
+  readonly accessToken = `local-amazon-${randomHex(12)}`;
+  readonly calls: MethodCall[] = [];
+  #sink: EventSink | undefined;
+
+  constructor(private readonly messenger: ChannelMessenger = defaultChannelMessenger) {}
+
+  /** Answers the two channels; returns the way to stop. */
+  install(): () => void {
+    this.messenger.setMethodCallHandler(LWA_METHOD_CHANNEL, (call) => this.#handle(call));
+    this.messenger.setStreamHandler(LWA_EVENT_CHANNEL, {
+      onListen: (_args, sink) => (this.#sink = sink),
+      onCancel: () => (this.#sink = undefined),
+    });
+    return () => {
+      this.messenger.setMethodCallHandler(LWA_METHOD_CHANNEL, undefined);
+      this.messenger.setStreamHandler(LWA_EVENT_CHANNEL, undefined);
+      this.#sink = undefined;
+    };
+  }
+
+  /** Sends an event as the native side would; dropped while nobody listens. */
+  send(event: unknown): void {
+    this.#sink?.success(event);
+  }
+
+  #handle(call: MethodCall): string {
+    this.calls.push(call);
+    switch (call.method) {
+      case 'signIn':
+        return this.#signIn(call.arguments);
+      case 'signOut':
+        this.#later({ eventName: 'logoutSuccess' });
+        return 'signOut';
+      default:
+        throw new PlatformException('notImplemented', `unknown method ${call.method}`);
+    }
+  }
+
+  #signIn(args: unknown): string {
+    const scopes = (args as { scopes?: unknown } | undefined)?.scopes;
+    if (!Array.isArray(scopes) || !scopes.every((scope) => typeof scope === 'string')) {
+      throw new PlatformException('invalidArguments', 'scopes must be a list of texts');
+    }
+    const outcome = this.outcome;
+    if (outcome === 'error') throw new PlatformException('signInFailed', 'the sign-in could not start');
+    if (outcome === 'cancel') this.#later({ eventName: 'loginCancel', e: 'The user cancelled the sign-in' });
+    else this.#later({ eventName: 'loginSuccess', accessToken: outcome === 'emptyToken' ? '' : this.accessToken });
+    return 'signIn';
+  }
+
+  // The outcome follows the call's answer, as the SDK's callback does.
+  #later(event: Record<string, string>): void {
+    setTimeout(() => this.send(JSON.stringify(event)), 0);
+  }
+}
