@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appUtilsUi, wireAppServices } from './app_wiring';
 import { LocaleNotifier } from './apps/locale_notifier';
 import { route } from './lib/navigator/route_table';
 import { StackNavigator } from './lib/navigator/stack_navigator';
 import { AuthInterceptor } from './services/api/auth_interceptor';
 import { AppUtils } from './util/app_utils';
+import { OverlayHost } from './widgets/dialog/overlay_host';
+import { overlayStore } from './widgets/dialog/overlay_store';
 import { rootCanPop } from './widgets/dialog/root_navigation';
 
 const navigate = AuthInterceptor.navigate;
@@ -61,5 +64,32 @@ describe('appUtilsUi', () => {
   it('shows no dialog before the overlay host exists', () => {
     const shown = appUtilsUi(router()).showDialog({ kind: 'message', message: 'm', textConfirm: 'OK', dismissible: true, onConfirm: () => undefined });
     expect(shown).toBe(false);
+  });
+
+  it.each([
+    ['a forced update', '2.0.0', 'message', 1],
+    ['an optional update', '1.0.0', 'confirm', 0],
+  ])('shows %s with the server texts; only the optional one closes from its buttons', async (_, min, kind, stays) => {
+    render(<OverlayHost />);
+    const opened = vi.fn(async () => undefined);
+    AppUtils.configure({
+      ui: { ...appUtilsUi(router()), openUrl: opened },
+      packageInfo: { ...AppUtils.deps.packageInfo, version: '1.0.0' },
+      languageHeader: () => 'en',
+    });
+    await act(() =>
+      AppUtils.checkUpdateApp({
+        min_and_app_version: min,
+        max_and_app_version: '2.1.0',
+        forced_update_reason: { title: 'New Lumora', description: 'From @{currentVersion}@ to @{newVersion}@' },
+      }),
+    );
+    expect(screen.getByRole('heading', { name: 'New Lumora' })).toBeTruthy();
+    expect(screen.getByText(/From/).textContent).toBe('From 1.0.0 to 2.1.0');
+    expect(screen.queryAllByRole('button', { name: 'Cancel' })).toHaveLength(kind === 'confirm' ? 1 : 0);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Update' })));
+    expect(opened).toHaveBeenCalledWith(AppUtils.storeUrl(), 'external');
+    expect(overlayStore.openEntries).toHaveLength(stays);
+    act(() => void overlayStore.closeTop());
   });
 });
