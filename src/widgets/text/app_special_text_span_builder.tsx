@@ -34,5 +34,5 @@ export class AppSpecialTextSpanBuilder {
 
 /** A paragraph of a message with its "@"-marked parts in the marked style. */
 export function DoubleAtText(props: { text: string; style?: TextStyle; markedStyle: TextStyle; className?: string }): ReactNode {
-  return <p className={props.className}>{new AppSpecialTextSpanBuilder(props.markedStyle).build(props.text, props.style)}</p>;
+  return <p className={props.className} style={{ margin: 0 }}>{new AppSpecialTextSpanBuilder(props.markedStyle).build(props.text, props.style)}</p>;
 }
