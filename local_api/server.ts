@@ -91,6 +91,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
   });
 
+  // A request without a body may carry any content type (clients add one by default); only a body
+  // of a type no route reads is refused.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined);
+    done(Object.assign(new Error('Unsupported Media Type'), { statusCode: 415 }), undefined);
+  });
+
   installEnvelopeHandlers(app);
 
   const log = options.testMode ? new RequestLog(now) : undefined;

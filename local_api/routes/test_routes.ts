@@ -86,6 +86,45 @@ export function registerTestRoutes(
     });
   });
 
+  // The server-side switches the app reads at start: version limits, "REPORT_FEED", ad placements.
+  app.post<{ Body: { code: string; value: unknown } }>(
+    '/__test/settings',
+    { schema: { body: { type: 'object', required: ['code', 'value'], properties: { code: { type: 'string' }, value: {} } } } },
+    async (request, reply) => {
+      const row = ctx.store.content.settingByCode(request.body.code);
+      if (!row) return refuse(reply, 404, 'No such app setting.');
+      row.value = request.body.value;
+      return ok({ code: row.code, value: row.value });
+    },
+  );
+
+  app.post<{ Body: { position: string; status?: boolean; show?: number; count?: number } }>(
+    '/__test/advertisements',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['position'],
+          properties: {
+            position: { type: 'string' },
+            status: { type: 'boolean' },
+            show: { type: 'integer', minimum: 0 },
+            count: { type: 'integer', minimum: 0 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { position, status, show, count } = request.body;
+      const ad = ctx.store.content.ads.find((a) => a.position === position);
+      if (!ad) return refuse(reply, 404, 'No such ad placement.');
+      if (status !== undefined) ad.status = status;
+      if (show !== undefined) ad.show = show;
+      if (count !== undefined) ad.count = count;
+      return ok({ position: ad.position, status: ad.status, show: ad.show, count: ad.count });
+    },
+  );
+
   app.post<{ Body: { email?: string; userId?: string; ttlSeconds?: number } | undefined }>(
     '/__test/token',
     {
