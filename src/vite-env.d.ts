@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_KAKAO_APP_KEY?: string;
   /** Comma-separated private image hosts: origins, or https host names with a trailing "*" as a prefix. */
   readonly VITE_PRIVATE_IMAGE_HOSTS?: string;
+  /** Fallbacks of the remote configuration's payment domain and font asset base address. */
+  readonly VITE_PAYMENT_DOMAIN_URL?: string;
+  readonly VITE_FONT_ASSET_BASE_URL?: string;
 }
 
 interface ImportMeta {

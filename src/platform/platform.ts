@@ -3,6 +3,8 @@ import { LocalCrashlytics, LocalSentry, type CrashlyticsPort, type SentryPort } 
 import { WebNetworkInfo, WebOrientation, WebSplash, type NativeSplashPort, type NetworkInfoPort, type OrientationPort } from './device';
 import { LocalMessaging, type MessagingPort } from './messaging';
 import { LocalKakaoSdk, type KakaoSdkPort } from './kakao';
+import { WebConnectivity, type ConnectivityPort } from './connectivity';
+import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
 
 /** The outside services the app talks to, each behind its port. Tests replace entries. */
 export interface Platform {
@@ -14,6 +16,8 @@ export interface Platform {
   network: NetworkInfoPort;
   splash: NativeSplashPort;
   kakao: KakaoSdkPort;
+  remoteConfig: RemoteConfigPort;
+  connectivity: ConnectivityPort;
 }
 
 function localPlatform(): Platform {
@@ -26,6 +30,8 @@ function localPlatform(): Platform {
     network: new WebNetworkInfo(),
     splash: new WebSplash(),
     kakao: new LocalKakaoSdk(),
+    remoteConfig: new LocalRemoteConfig(),
+    connectivity: new WebConnectivity(),
   };
 }
 
