@@ -13,6 +13,7 @@ import type { StackNavigator } from './lib/navigator/stack_navigator';
 import type { AppVersionDTO } from './models/setting/app_setting_dto';
 import { platform } from './platform/platform';
 import { AppRouter } from './router/app_router';
+import { NetworkConnectivity } from './services/network/network_connectivity';
 import { AppUtils, type AppVersionLimits } from './util/app_utils';
 import { OverlayHost } from './widgets/dialog/overlay_host';
 import styles from './app.module.css';
@@ -77,6 +78,11 @@ export function MyApp(props: { router?: StackNavigator; locale?: LocaleNotifier 
     if (record) afterNextFrame(() => void AppUtils.checkUpdateApp(versionLimits(record)));
   });
 
+  // The watcher lives as long as the root; the settings load once per start.
+  useEffect(() => {
+    void NetworkConnectivity.instance.init();
+    return () => NetworkConnectivity.instance.dispose();
+  }, []);
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
