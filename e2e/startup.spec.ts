@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { API_URL } from '../playwright.config';
 
 // Holds the app's script until released, so the splash can be seen before the first screen.
 async function holdAppScript(page: Page): Promise<() => void> {
@@ -20,11 +21,13 @@ test('without a stored token the splash gives way to the guest start', async ({ 
   await expect(page.getByRole('img', { name: 'Lumora' })).toHaveCount(0);
 });
 
-test('with a stored token the first screen is the home page', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('lumora.saveLogin', JSON.stringify('a-stored-token')));
+test('with a stored token the first screen is the home page', async ({ page, request }) => {
+  // A token the server accepts: a refused one would sign the app out to the landing page.
+  const minted = (await (await request.post(`${API_URL}/__test/token`, { data: {} })).json()) as { data: { token: string } };
+  await page.addInitScript((token) => localStorage.setItem('lumora.saveLogin', JSON.stringify(token)), minted.data.token);
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('img', { name: 'Lumora' })).toBeVisible();
   release();
-  await expect(page.getByRole('heading', { name: '/homePage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
 });
