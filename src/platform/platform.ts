@@ -5,6 +5,10 @@ import { LocalMessaging, type MessagingPort } from './messaging';
 import { LocalKakaoSdk, type KakaoSdkPort } from './kakao';
 import { WebConnectivity, type ConnectivityPort } from './connectivity';
 import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
+import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
+import { WebAppLinks, type AppLinksPort } from './app_links';
+import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
+import { WebShare, type SharePort } from './share';
 
 /** The outside services the app talks to, each behind its port. Tests replace entries. */
 export interface Platform {
@@ -18,6 +22,10 @@ export interface Platform {
   kakao: KakaoSdkPort;
   remoteConfig: RemoteConfigPort;
   connectivity: ConnectivityPort;
+  localNotifications: LocalNotificationsPort;
+  appLinks: AppLinksPort;
+  dynamicLinks: DynamicLinksPort;
+  share: SharePort;
 }
 
 function localPlatform(): Platform {
@@ -32,6 +40,10 @@ function localPlatform(): Platform {
     kakao: new LocalKakaoSdk(),
     remoteConfig: new LocalRemoteConfig(),
     connectivity: new WebConnectivity(),
+    localNotifications: new WebLocalNotifications(),
+    appLinks: new WebAppLinks(),
+    dynamicLinks: new LocalDynamicLinks(),
+    share: new WebShare(),
   };
 }
 
