@@ -9,7 +9,7 @@ export interface GeneratedImage {
 const DEFAULT_SIDE = 800;
 const MIN_SIDE = 16;
 const MAX_SIDE = 2048;
-const CACHE_LIMIT = 48;
+const CACHE_LIMIT = 200;
 const cache = new Map<string, GeneratedImage>();
 
 /** "…_1080x1350.png" asks for that size, so seeded posts can carry mixed aspect ratios. */
@@ -89,20 +89,35 @@ function svg(width: number, height: number, p: Palette): string {
 
 function png(width: number, height: number, p: Palette): Buffer {
   const side = Math.min(width, height);
-  const circles = p.circles.map(([x, y, r]) => [x * width, y * height, (r * side) ** 2] as const);
+  const circles = p.circles.map(([x, y, r]) => [x * width, y * height, r * side] as const);
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
+  const lift = new Uint8Array(width);
   for (let y = 0; y < height; y++) {
-    raw[y * stride] = 0; // filter type "none" for every row
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height);
-      let lift = 0;
-      for (const [cx, cy, r2] of circles) if ((x - cx) ** 2 + (y - cy) ** 2 <= r2) lift += 0.25;
-      const at = y * stride + 1 + x * 3;
-      for (let c = 0; c < 3; c++) {
-        const base = p.from[c]! + (p.to[c]! - p.from[c]!) * t;
-        raw[at + c] = Math.round(base + (255 - base) * Math.min(lift, 0.75));
-      }
+    // Each circle covers one span of a row; count the overlaps per pixel once.
+    lift.fill(0);
+    for (const [cx, cy, r] of circles) {
+      const dy = y - cy;
+      if (dy * dy > r * r) continue;
+      const dx = Math.sqrt(r * r - dy * dy);
+      const from = Math.max(0, Math.ceil(cx - dx));
+      const to = Math.min(width - 1, Math.floor(cx + dx));
+      for (let x = from; x <= to; x++) if (lift[x]! < 3) lift[x] = lift[x]! + 1;
+    }
+    const at = y * stride;
+    raw[at] = 0; // filter type "none": the rows repeat shifted, which deflate finds
+    const [f0, f1, f2] = p.from;
+    const [d0, d1, d2] = [p.to[0] - f0, p.to[1] - f1, p.to[2] - f2];
+    const span = width + height;
+    for (let x = 0, o = at + 1; x < width; x++, o += 3) {
+      const t = (x + y) / span;
+      const amount = lift[x]! * 0.25;
+      const b0 = f0 + d0 * t;
+      const b1 = f1 + d1 * t;
+      const b2 = f2 + d2 * t;
+      raw[o] = (b0 + (255 - b0) * amount + 0.5) | 0;
+      raw[o + 1] = (b1 + (255 - b1) * amount + 0.5) | 0;
+      raw[o + 2] = (b2 + (255 - b2) * amount + 0.5) | 0;
     }
   }
   const header = Buffer.alloc(13);
@@ -113,7 +128,7 @@ function png(width: number, height: number, p: Palette): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
