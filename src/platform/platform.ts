@@ -5,6 +5,8 @@ import { LocalMessaging, type MessagingPort } from './messaging';
 import { LocalKakaoSdk, type KakaoSdkPort } from './kakao';
 import { WebConnectivity, type ConnectivityPort } from './connectivity';
 import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
+import type { AdsPort } from './ads';
+import { LocalAds } from './local_ads';
 import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { WebAppLinks, type AppLinksPort } from './app_links';
 import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
@@ -26,6 +28,7 @@ export interface Platform {
   appLinks: AppLinksPort;
   dynamicLinks: DynamicLinksPort;
   share: SharePort;
+  ads: AdsPort;
 }
 
 function localPlatform(): Platform {
@@ -44,6 +47,7 @@ function localPlatform(): Platform {
     appLinks: new WebAppLinks(),
     dynamicLinks: new LocalDynamicLinks(),
     share: new WebShare(),
+    ads: new LocalAds(),
   };
 }
 

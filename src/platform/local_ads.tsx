@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { overlayStore } from '../widgets/dialog/overlay_store';
+import type { AdsPort, BannerAd, BannerRequest, InterstitialAd, InterstitialRequest } from './ads';
+import styles from './local_ads.module.css';
+
+/** A marked placeholder of the banner's exact size. */
+export function LocalBannerView(props: { unitId: string; width: number; height: number }): ReactNode {
+  return (
+    <div className={styles.banner} style={{ width: props.width, height: props.height }} role="img" aria-label={`Test ad ${props.width} × ${props.height}`}>
+      <span className={styles.badge}>AD</span>
+      <span>
+        Test banner {props.width} × {props.height}
+      </span>
+      <span className={styles.unit}>{props.unitId}</span>
+    </div>
+  );
+}
+
+function LocalInterstitialView(props: { unitId: string; onClose: () => void }): ReactNode {
+  return (
+    <div className={styles.interstitial} data-testid="local-interstitial">
+      <span className={styles.badge}>AD</span>
+      <span>Test interstitial</span>
+      <span className={styles.unit}>{props.unitId}</span>
+      <button type="button" className={styles.close} aria-label="Close ad" onClick={props.onClose}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Stands in for the ads service where none is reachable: every load "fills" after a short
+ * wait with a marked placeholder (banners of the asked size, a full-screen interstitial), and
+ * `failLoads` makes the next loads fail instead.
+ */
+export class LocalAds implements AdsPort {
+  /** The next this many loads fail. */
+  failLoads = 0;
+  readonly loaded: string[] = [];
+
+  constructor(private readonly delayMs = 50) {}
+
+  async loadBanner(request: BannerRequest): Promise<BannerAd> {
+    await this.#fill(request.unitId);
+    let disposed = false;
+    return {
+      unitId: request.unitId,
+      width: request.width,
+      height: request.height,
+      render: () => {
+        if (disposed) return null;
+        request.events?.onEvent?.('onAdImpression');
+        return <LocalBannerView unitId={request.unitId} width={request.width} height={request.height} />;
+      },
+      dispose: () => void (disposed = true),
+    };
+  }
+
+  async loadInterstitial(request: InterstitialRequest): Promise<InterstitialAd> {
+    await this.#fill(request.unitId);
+    let used = false;
+    return {
+      unitId: request.unitId,
+      show: () => {
+        if (used) return;
+        used = true;
+        request.events?.onEvent?.('onAdShowedFullScreenContent');
+        void overlayStore
+          .open({
+            frame: 'bare',
+            label: 'Advertisement',
+            barrierDismissible: false,
+            backDismissible: true,
+            render: (close) => <LocalInterstitialView unitId={request.unitId} onClose={() => close()} />,
+          })
+          .then(() => request.events?.onEvent?.('onAdDismissedFullScreenContent'));
+      },
+      dispose: () => void (used = true),
+    };
+  }
+
+  async #fill(unitId: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.failLoads > 0) {
+      this.failLoads -= 1;
+      throw new Error(`no fill for ${unitId}`);
+    }
+    this.loaded.push(unitId);
+  }
+}
