@@ -163,6 +163,12 @@ describe('every operation of every client against the server, read with the app 
     ['posts', 'snippetsLike', (c) => c.posts.snippetsLike({ page: 1 })],
     ['posts', 'getDetailNews', (c) => c.posts.getDetailNews({ id: pathId(ids.video) }), (s) => expect(s.mediaUrl).toMatch(/\.webm$/)],
     ['comments', 'getComments', (c) => c.comments.getComments({ page: 1, condition: { articleId: ids.post } })],
+    [
+      'comments',
+      'getComments',
+      (c) => c.comments.getComments({ page: 1, condition: { snippetId: ids.video } }),
+      (p) => expect(p.items.every((c: Json) => c.snippetId === ids.video)).toBe(true),
+    ],
     ['user', 'getMyComments', (c) => c.user.getMyComments({ page: 1 }), (p) => expect(p.items[0].article).toBeDefined()],
     ['user', 'getMyCommentsSnippet', (c) => c.user.getMyCommentsSnippet({ page: 1 }), (p) => expect(p.items[0].snippet).toBeDefined()],
     ['user', 'getArtisList', (c) => c.user.getArtisList({ page: 1 }), (p) => expect(p.items).toHaveLength(80)],
