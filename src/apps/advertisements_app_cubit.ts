@@ -113,6 +113,13 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
     return navigatorKey.currentState ? AdvertisementsAppCubit.#provided : undefined;
   }
 
+  /** Makes the app-wide instance that `getInstance` answers; the app root's provider calls it. */
+  static createAppWide(): AdvertisementsAppCubit {
+    const cubit = new AdvertisementsAppCubit();
+    AdvertisementsAppCubit.provide(cubit);
+    return cubit;
+  }
+
   /** Called for the instance provided above the app root; returns the way to withdraw it. */
   static provide(cubit: AdvertisementsAppCubit): () => void {
     AdvertisementsAppCubit.#provided = cubit;
