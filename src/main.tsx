@@ -29,9 +29,8 @@ void mainApp({
     return { data: typeof reply.data === 'string' ? reply.data : undefined };
   },
   initRouter: (initialLocation) => {
-    // The view kit shows no routes, and keeps its own address for reloads.
-    if (kitRequested) return;
-    wireAppServices(AppRouter.initRouter(initialLocation));
+    // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.
+    wireAppServices(AppRouter.initRouter(initialLocation, kitRequested ? {} : undefined));
   },
   startUi: async ({ loggedIn }) => {
     // Test hooks and the view kit exist in the dev build only; other builds never contain them.
