@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdvertisementsAppCubit } from '../apps/advertisements_app_cubit';
 import { AppCubit } from '../apps/app_cubit';
 import { Cubit } from '../lib/cubit';
 import { CubitProvider } from '../lib/cubit_react';
@@ -265,10 +266,12 @@ describe('reload', () => {
 
     const router = open(RoutePath.homePage, history);
     expect(router.location).toBe('/setting');
-    // The shell that "Go home" opens reads the app-wide state.
+    // The shell that "Go home" opens reads the app-wide state and the ads state.
     render(
-      <CubitProvider type={AppCubit} create={() => new AppCubit({ isFold: () => false })}>
-        <Navigator navigator={router} />
+      <CubitProvider type={AdvertisementsAppCubit} create={() => new AdvertisementsAppCubit()}>
+        <CubitProvider type={AppCubit} create={() => new AppCubit({ isFold: () => false })}>
+          <Navigator navigator={router} />
+        </CubitProvider>
       </CubitProvider>,
     );
     expect(screen.getByText('Page not found')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { useBloc } from '../../lib/cubit_react';
 import { getIt } from '../../lib/get_it';
@@ -33,12 +34,12 @@ function observeWindowMetrics(onChange: () => void): () => void {
   };
 }
 
-function defaultDeps(appCubit: AppCubit): MainScreenDeps {
+function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScreenDeps {
   return {
     bus: EventBusManager.eventBus,
     goHome: goHomePage,
-    // The ad placements and the app links hook in here once their managers exist.
-    loadAds: () => undefined,
+    loadAds: () => void ads.onLoadAdvertisementsSetting(),
+    // The app links hook in here once their handler listens for them.
     openLinks: () => undefined,
     closeLinks: () => undefined,
     updateConfig: startConfigUpdate,
@@ -51,7 +52,8 @@ function defaultDeps(appCubit: AppCubit): MainScreenDeps {
 /** The page of "/homePage": the five tab pages, switched only through the tab controller. */
 export function MainScreen(): ReactNode {
   const appCubit = useBloc(AppCubit);
-  const [controller] = useState(() => new MainScreenController(defaultDeps(appCubit)));
+  const ads = useBloc(AdvertisementsAppCubit);
+  const [controller] = useState(() => new MainScreenController(defaultDeps(appCubit, ads)));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

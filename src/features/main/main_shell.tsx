@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { TabNavPositionBuilder } from '../../apps/tab_nav_position_builder';
 import { TabletNavBarPosition } from '../../apps/tablet_nav_bar_position';
 import { tr } from '../../l10n/s';
-import { useBloc } from '../../lib/cubit_react';
+import { useBloc, useCubitListener } from '../../lib/cubit_react';
 import { useValueListenable } from '../../lib/value_listenable';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType } from '../../share/device_type';
@@ -51,10 +52,20 @@ export function MainShell(props: { readonly child: ReactNode }): ReactNode {
   );
 }
 
-/** The bottom banner area; it takes no space until the ad placements are loaded with the banner switched on. */
+// The feed's bottom banner view plugs in here.
+const bottomBanner = (): ReactNode => null;
+
+/**
+ * The bottom banner area, decided anew only when the placements arrive (a `logged` state), so a
+ * later banner report does not hide it; it takes no space until the "hot" placement is on.
+ */
 function BottomAds(): ReactNode {
-  // The feed's bottom banner plugs in here with the ads state.
-  return null;
+  const ads = useBloc(AdvertisementsAppCubit);
+  const [shown, setShown] = useState(() => ads.state.kind === 'logged' && ads.showByType());
+  useCubitListener(ads, (state) => {
+    if (state.kind === 'logged') setShown(ads.showByType());
+  });
+  return shown ? bottomBanner() : null;
 }
 
 function useSelectedIndex(controller: MainShellController): number {
