@@ -80,6 +80,15 @@ for (const [name, viewport] of [
   });
 }
 
+test('the device configuration goes to the server 5 s after the main screen starts', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+  const shown = Date.now();
+  const sent = await page.waitForRequest((r) => r.url().endsWith('/users/update-config') && r.method() === 'PATCH', { timeout: 10_000 });
+  expect(Date.now() - shown).toBeGreaterThan(4000);
+  expect(sent.postDataJSON()).toEqual({ location: {} });
+});
+
 test.describe('the tablet rail', () => {
   test.use({ viewport: TABLET });
 
