@@ -6,6 +6,7 @@ import { getIt } from '../../lib/get_it';
 import { useValueListenable } from '../../lib/value_listenable';
 import { platform } from '../../platform/platform';
 import { UserApiService } from '../../services/api/user_api_service';
+import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { AppLogger } from '../../services/logger/app_logger';
 import { DeviceType } from '../../share/device_type';
@@ -44,6 +45,7 @@ function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScree
     closeLinks: () => undefined,
     updateConfig: startConfigUpdate,
     reloadUser: () => void appCubit.onReloadUserModel(),
+    listenDownloads: () => AppDownloader.instance.listen(() => undefined),
     deviceType: () => DeviceType.getDeviceType(),
     observeMetrics: observeWindowMetrics,
   };

@@ -17,6 +17,7 @@ function screen(device: DeviceType = DeviceType.phone) {
     closeLinks: vi.fn(() => void calls.push('closeLinks')),
     updateConfig: vi.fn(() => void calls.push('updateConfig')),
     reloadUser: vi.fn(() => void calls.push('reloadUser')),
+    listenDownloads: vi.fn(() => ({ cancel: () => void calls.push('stopDownloads') })),
     deviceType: vi.fn(() => device),
     observeMetrics: (onChange: () => void) => {
       metrics = onChange;
@@ -48,7 +49,7 @@ describe('MainScreenController', () => {
   });
 
   it('the configuration update outlives the screen, and a restart does not send it twice', () => {
-    const { calls, controller } = screen();
+    const { calls, controller, deps } = screen();
     controller.start();
     controller.dispose();
     controller.start();
@@ -56,6 +57,12 @@ describe('MainScreenController', () => {
     vi.advanceTimersByTime(5000);
     expect(calls.filter((c) => c === 'updateConfig')).toHaveLength(1);
     expect(calls.filter((c) => c === 'loadAds')).toHaveLength(1);
+    // The listeners are made with each start and ended with each dispose.
+    expect(deps.listenDownloads).toHaveBeenCalledTimes(2);
+    expect(calls.filter((c) => c !== 'updateConfig')).toEqual([
+      'loadAds', 'openLinks', 'stopDownloads', 'closeLinks',
+      'openLinks', 'stopDownloads', 'closeLinks',
+    ]);
   });
 
   it('a tab event goes home and shows its page; only "Profile" reloads the user', async () => {

@@ -68,6 +68,8 @@ export interface MainScreenDeps {
   /** Sends the device configuration; not awaited. */
   readonly updateConfig: () => void;
   readonly reloadUser: () => void;
+  /** Listens to the background downloader's progress, whose reports change nothing here. */
+  readonly listenDownloads: () => Subscription;
   readonly deviceType: () => DeviceType;
   /** Calls `onChange` on every change of the window's size or shape; returns the way to stop. */
   readonly observeMetrics: (onChange: () => void) => () => void;
@@ -112,24 +114,26 @@ export class MainScreenController {
   }
 
   /**
-   * Starts the screen. The one-off work (ads, links, the configuration update 5 s later, which
-   * is not cancelled) runs once per screen; the listeners are made again after a `dispose`.
+   * Starts the screen. The one-off work (ads, the tab controller, the configuration update 5 s
+   * later, which is not cancelled) runs once per screen; links and listeners start again after
+   * a `dispose`.
    */
   start(): void {
-    if (!this.#started) {
-      this.#started = true;
-      this.deps.loadAds();
-      this.deps.openLinks();
-      this.initTabController();
-      setTimeout(() => this.deps.updateConfig(), CONFIG_UPDATE_DELAY_MS);
-    }
-    if (this.#subscriptions.length === 0) {
+    const first = !this.#started;
+    this.#started = true;
+    const listening = this.#subscriptions.length > 0;
+    if (first) this.deps.loadAds();
+    if (!listening) this.deps.openLinks();
+    if (first) this.initTabController();
+    if (!listening) {
       this.#subscriptions = [
         this.deps.bus.on(TabEvent, (event) => this.onTabEventCallback(event)),
         this.deps.bus.on(UpdateTabIndexEvent, (event) => this.#tabController?.animateTo(pageOfTab(this.tabs, event.tab))),
+        this.deps.listenDownloads(),
       ];
     }
     this.#stopObserving ??= this.deps.observeMetrics(() => this.didChangeMetrics());
+    if (first) setTimeout(() => this.deps.updateConfig(), CONFIG_UPDATE_DELAY_MS);
   }
 
   /** A tab was selected in the bar (or the shell carried out a navigation request). */
