@@ -4,6 +4,7 @@ import { resolveSecret, TokenService } from './auth_tokens';
 import type { ApiContext } from './context';
 import { installEnvelopeHandlers } from './envelope';
 import { registerAuthRoutes } from './routes/auth';
+import { registerLinkAndPushRoutes } from './routes/links_and_push';
 import { registerCommentRoutes } from './routes/comments';
 import { registerMediaRoutes } from './routes/media';
 import { registerPostRoutes } from './routes/posts';
@@ -137,6 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerServiceRoutes(api, ctx);
     registerPrivateImageRoutes(api, ctx);
     registerMediaRoutes(api);
+    registerLinkAndPushRoutes(api, ctx);
     if (log && faults) registerTestRoutes(api, ctx, { log, faults });
   });
 
