@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SearchArticleType } from '../../share/enums';
+import { fakeAdapter } from '../api/fake_http';
+import { AppLogger, type LogSink } from '../logger/app_logger';
+import { FeedIsolate } from './feed_isolate';
+import { getPostTask } from './feed_page_task';
+import { inProcessWorker } from './in_process_worker';
+import { startLocalApi, type LocalApiHarness } from './local_api_harness';
+import { SendBatchIsolate } from './send_batch_isolate';
+import { sendViewPost, viewLogTask } from './view_log_task';
+import type { WorkerLike } from './worker_channel';
+
+let api: LocalApiHarness;
+let previousSink: LogSink;
+let errors: string[];
+
+beforeAll(async () => {
+  api = await startLocalApi();
+});
+
+afterAll(async () => {
+  await api.close();
+});
+
+beforeEach(async () => {
+  await api.reset();
+  errors = [];
+  previousSink = AppLogger.useSink({ debug: () => undefined, error: (line) => errors.push(line) });
+  const headers = await api.headers();
+  FeedIsolate.configure({ startWorker: () => inProcessWorker((port) => getPostTask(port)), baseUrl: () => api.base, headers: async () => headers });
+  SendBatchIsolate.configure({ startWorker: () => inProcessWorker((port) => sendViewPost(port)), baseUrl: () => api.base, headers: async () => headers });
+});
+
+afterEach(() => {
+  FeedIsolate.resetForTests();
+  SendBatchIsolate.resetForTests();
+  AppLogger.useSink(previousSink);
+  vi.useRealTimers();
+});
+
+const query = async (path: string) => (await api.requests(path)).map((r) => new URL(r.url, api.base).searchParams);
+
+describe('FeedIsolate.loadPost through the feed worker', () => {
+  it('decodes a page of 35 posts and stamps it with the page asked for', async () => {
+    const page = await FeedIsolate.loadPost(undefined, 2, { type: 'homeFeed', isRandom: 0 });
+    expect(page?.items).toHaveLength(35);
+    expect(page?.items?.[0]).toMatchObject({ id: expect.any(String), files: expect.any(Array), summary: expect.any(Object) });
+    expect(page).toMatchObject({ currentPage: 2, lastPage: expect.any(Number), total: expect.any(Number) });
+    expect(page!.lastPage!).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each<[string, SearchArticleType, number | undefined, string | undefined, Record<string, string | null>]>([
+    ['the home feed sends its random flag 0', 'homeFeed', 0, '', { is_random: '0', keyword: '' }],
+    ['the home feed sends its random flag 1', 'homeFeed', 1, undefined, { is_random: '1', keyword: null }],
+    ['the home feed without a flag sends none', 'homeFeed', undefined, undefined, { is_random: null }],
+    ['the post search never sends the flag', 'searchFeed', 1, 'a', { is_random: null, keyword: 'a' }],
+  ])('%s', async (_, type, isRandom, keyword, expected) => {
+    await FeedIsolate.loadPost(keyword, 1, { type, isRandom });
+    const [sent] = await query('articles/feeds');
+    for (const [key, value] of Object.entries(expected)) expect(sent?.get(key)).toBe(value);
+    expect([sent?.get('page'), sent?.get('limit')]).toEqual(['1', '35']);
+  });
+
+  it('asks the card search for the photo kind', async () => {
+    const page = await FeedIsolate.loadPost('', 1, { type: 'photo' });
+    expect(page?.items?.every((item) => item.type === 'card')).toBe(true);
+    const [sent] = await query('articles/search-cards');
+    expect(sent?.get('sort[createdAt]')).toBe('desc');
+  });
+
+  it('gives nothing for a server error, and two pages asked together each get their own answer', async () => {
+    await api.fault({ path: 'articles/feeds', status: 500 });
+    expect(await FeedIsolate.loadPost(undefined, 1, { type: 'homeFeed' })).toBeUndefined();
+    const [a, b] = await Promise.all([FeedIsolate.loadPost(undefined, 3), FeedIsolate.loadPost(undefined, 1)]);
+    expect([a?.currentPage, b?.currentPage]).toEqual([3, 1]);
+    expect(a?.items?.[0]?.id).not.toBe(b?.items?.[0]?.id);
+  });
+});
+
+describe('a worker that fails or stays silent', () => {
+  function silentWorker(): WorkerLike & { terminated: boolean } {
+    const worker = { terminated: false, postMessage: () => undefined, addEventListener: () => undefined, terminate: () => void (worker.terminated = true) };
+    return worker;
+  }
+
+  it('gives nothing after the guard time and is stopped', async () => {
+    vi.useFakeTimers();
+    const worker = silentWorker();
+    FeedIsolate.configure({ startWorker: () => worker, guardMs: 1000 });
+    const page = FeedIsolate.loadPost(undefined, 1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(worker.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(page).resolves.toBeUndefined();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('gives nothing when the worker cannot start or fails inside', async () => {
+    FeedIsolate.configure({
+      startWorker: () => {
+        throw new Error('no workers here');
+      },
+    });
+    await expect(FeedIsolate.loadPost(undefined, 1)).resolves.toBeUndefined();
+
+    const failing = inProcessWorker(() => {
+      throw new Error('boom');
+    });
+    SendBatchIsolate.configure({ startWorker: () => failing });
+    await expect(SendBatchIsolate.logView([{ articleId: 'x', actionAt: '2025-09-01T09:00:00.000Z' }], 'article')).resolves.toBeUndefined();
+    expect(failing.terminated).toBe(true);
+    expect(errors).toEqual([expect.stringContaining('did not start'), expect.stringContaining('boom')]);
+  });
+});
+
+describe('SendBatchIsolate', () => {
+  it('posts the batch body from the worker and the server counts the views', async () => {
+    const bodies: unknown[] = [];
+    const capture: typeof fetch = async (input, init) => {
+      // axios hands fetch a Request whose body is read from a copy.
+      bodies.push(JSON.parse(input instanceof Request ? await input.clone().text() : String(init?.body)));
+      return fetch(input, init);
+    };
+    SendBatchIsolate.configure({ startWorker: () => inProcessWorker((port) => sendViewPost(port, { fetch: capture })) });
+    const page = await FeedIsolate.loadPost(undefined, 1, { type: 'homeFeed' });
+    const [first, second] = page!.items!;
+    const items = [
+      { articleId: first!.id!, actionAt: '2025-09-01T08:59:58.120Z' },
+      { articleId: second!.id!, actionAt: '2025-09-01T08:59:59.500Z' },
+    ];
+    const reply = await SendBatchIsolate.logView(items, 'article');
+    expect(reply).toMatchObject({ success: true, data: { viewed: 2 } });
+    expect(bodies).toEqual([{ viewItems: items }]);
+    expect(await api.requests('articles/view')).toHaveLength(1);
+  });
+
+  it('keeps the base URL path in front of "/"-led paths, in the worker and in the keep-alive send', async () => {
+    const { adapter, sent } = fakeAdapter({ body: '{"success":true}' });
+    const request = [[{ snippetId: 's1', actionAt: '2025-09-01T09:00:00.000Z' }], 'https://api.x/v2/', { accept: 'application/json' }, null, 'snippet'];
+    await viewLogTask(request, { adapter });
+    expect(sent.map((r) => [r.url, r.body])).toEqual([['https://api.x/v2/snippets/view', { viewItems: request[0] }]]);
+
+    const keepalive = vi.fn<typeof fetch>(async () => new Response('{"success":true}'));
+    SendBatchIsolate.configure({ baseUrl: () => 'https://api.x/v2', fetch: keepalive });
+    await expect(SendBatchIsolate.logViewKeepalive([{ articleId: 'a1', actionAt: 't' }], 'article')).resolves.toBe(true);
+    const [url, init] = keepalive.mock.calls[0]!;
+    expect([url, init?.keepalive, init?.body]).toEqual(['https://api.x/v2/articles/view', true, '{"viewItems":[{"articleId":"a1","actionAt":"t"}]}']);
+  });
+});
