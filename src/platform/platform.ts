@@ -7,6 +7,8 @@ import { WebConnectivity, type ConnectivityPort } from './connectivity';
 import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
 import type { AdsPort } from './ads';
 import { LocalAds } from './local_ads';
+import { LocalSocialSignIn, type SocialSignInPort } from './social_sign_in';
+import { installLocalLwaNative, type LocalLwaNative } from './lwa';
 import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { WebAppLinks, type AppLinksPort } from './app_links';
 import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
@@ -29,6 +31,9 @@ export interface Platform {
   dynamicLinks: DynamicLinksPort;
   share: SharePort;
   ads: AdsPort;
+  socialSignIn: SocialSignInPort;
+  /** The stand-in of the Amazon plug-in's native side, which answers its channels. */
+  lwaNative: LocalLwaNative;
 }
 
 function localPlatform(): Platform {
@@ -48,6 +53,8 @@ function localPlatform(): Platform {
     dynamicLinks: new LocalDynamicLinks(),
     share: new WebShare(),
     ads: new LocalAds(),
+    socialSignIn: new LocalSocialSignIn(),
+    lwaNative: installLocalLwaNative(),
   };
 }
 

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from '../lib/navigator/history';
 import { route, shellRoute, type RouteDef } from '../lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from '../lib/navigator/stack_navigator';
+import { GuestScreen } from '../features/entry/guest_screen';
+import { SplashScreen } from '../features/entry/splash_screen';
 import { MainScreen } from '../features/main/main_screen';
 import { MainShell } from '../features/main/main_shell';
 import type { ProfileModel } from '../models/user/profile_model';
@@ -48,8 +50,7 @@ function buildRoutes(): RouteDef[] {
       path: RoutePath.splashScreen,
       kind: 'none',
       read: readSplash,
-      // SplashScreen(reLogin).
-      build: ({ reLogin }) => placeholder(reLogin ? `${RoutePath.splashScreen} (re-login)` : RoutePath.splashScreen),
+      build: ({ reLogin }) => <SplashScreen reLogin={reLogin} />,
       routes: [
         // LoginFormScreen under a new SigninCubit; the WelcomeSourceScreen extra is not read.
         route({ path: RoutePath.signin, kind: 'none', build: () => placeholder(RoutePath.signin) }),
@@ -138,8 +139,7 @@ function buildRoutes(): RouteDef[] {
     route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),
     // SnapDetailScreen(id) under a new NewsCubit(type).
     route({ path: RoutePath.detailSnap, kind: 'standard', read: readDetailSnap, build: () => placeholder(RoutePath.detailSnap) }),
-    // GuestScreen.
-    route({ path: RoutePath.guestScreen, kind: 'none', build: () => placeholder(RoutePath.guestScreen) }),
+    route({ path: RoutePath.guestScreen, kind: 'none', build: () => <GuestScreen /> }),
   ];
 }
 

@@ -1,0 +1,38 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LocalStorageService } from '../../apps/local_storage_service';
+import { getIt } from '../../lib/get_it';
+import { useNavigator } from '../../lib/navigator/navigator_view';
+import { platform } from '../../platform/platform';
+import { AuthApiService } from '../../services/api/auth_api_service';
+import { freshMessagingToken } from '../../services/firebase/fresh_messaging_token';
+import { AppUtils } from '../../util/app_utils';
+import { LoadingScreen } from '../../widgets/dialog/loading_screen';
+import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
+import { EntryArtwork } from './entry_artwork';
+import { clearUserIdsWithoutToken } from './entry_effects';
+import { guestSignIn } from './guest_sign_in';
+
+/** The first screen without a stored token: the artwork while the device signs in as a guest. */
+export function GuestScreen(): ReactNode {
+  const navigator = useNavigator();
+  // Development's double mounting must not sign in twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    platform.splash.remove();
+    const storage = getIt.get(LocalStorageService);
+    void guestSignIn({
+      showLoading: LoadingScreen.show,
+      closeLoading: LoadingScreen.close,
+      messagingToken: () => freshMessagingToken(),
+      guestId: () => AppUtils.guestId(),
+      guestToken: (args) => getIt.get(AuthApiService).guestToken(args),
+      storage: () => storage,
+      go: (location) => navigator.go(location),
+    });
+    // Read right after the sign-in starts, before its answer.
+    clearUserIdsWithoutToken(storage);
+  }, [navigator]);
+  return <AppScaffold backgroundColor="transparent" safeAreaTop={false} safeAreaBottom={false} body={<EntryArtwork />} />;
+}

@@ -1,0 +1,114 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { LocalStorageService } from '../../../apps/local_storage_service';
+import { tr } from '../../../l10n/s';
+import { getIt } from '../../../lib/get_it';
+import { useNavigator, useRoute } from '../../../lib/navigator/navigator_view';
+import { Lwa, MethodChannelLwa } from '../../../platform/lwa';
+import { platform } from '../../../platform/platform';
+import type { SocialProvider } from '../../../platform/social_sign_in';
+import { routeObserver } from '../../../router/navigator';
+import { RoutePath } from '../../../router/route_names';
+import { useRouteAware } from '../../../router/route_aware';
+import { AuthApiService } from '../../../services/api/auth_api_service';
+import { UserApiService } from '../../../services/api/user_api_service';
+import { freshMessagingToken } from '../../../services/firebase/fresh_messaging_token';
+import { AppLogger } from '../../../services/logger/app_logger';
+import { VelNews } from '../../../services/vel_news/vel_news';
+import { AppUtils } from '../../../util/app_utils';
+import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
+import { NotifyDialog } from '../../../widgets/dialog/notify_dialog';
+import { overlayStore } from '../../../widgets/dialog/overlay_store';
+import { popRoot } from '../../../widgets/dialog/root_navigation';
+import { assetUrl } from '../../../widgets/layout/app_image';
+import { SnsLoginController, type SnsLoginDeps } from './sns_login_controller';
+import styles from './sns_login_view.module.css';
+
+/** Where a sign-in flow was started from; the sign-in routes take it as their extra value. */
+export enum WelcomeSourceScreen {
+  register = 'register',
+  socialLogIn = 'socialLogIn',
+}
+
+const genericError = (): string =>
+  tr('문제가 발생했습니다. 나중에 다시 시도해 주십시오', 'Something went wrong. Please try again later') ??
+  'Something went wrong. Please try again later';
+
+function startConfigUpdate(): void {
+  try {
+    void getIt
+      .get(UserApiService)
+      .updateConfig()
+      .catch((error: unknown) => AppLogger.logger.e(`SNSLoginView - updateConfig failed: ${String(error)}`));
+  } catch (error) {
+    AppLogger.logger.e(`SNSLoginView - updateConfig failed: ${String(error)}`);
+  }
+}
+
+type Button = { readonly icon: string; readonly ko: string; readonly en: string } & (
+  | { readonly provider: SocialProvider }
+  | { readonly provider: 'amazon' }
+);
+
+const buttons: readonly Button[] = [
+  { provider: 'kakao', icon: 'assets/images/svg/icon_kakao.svg', ko: '카카오', en: 'Kakao' },
+  { provider: 'apple', icon: 'assets/images/svg/icon_apple.svg', ko: 'Apple', en: 'Apple' },
+  { provider: 'google', icon: 'assets/images/svg/icon_google.svg', ko: 'Google', en: 'Google' },
+  { provider: 'amazon', icon: 'assets/images/svg/icon_amazon.svg', ko: 'Amazon', en: 'Amazon' },
+  { provider: 'facebook', icon: 'assets/images/svg/icon_fb.svg', ko: '페이스북', en: 'Facebook' },
+];
+
+/** The row of the five social sign-in buttons; in re-login mode a sign-in closes the page with true. */
+export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
+  const reLogin = props.reLogin ?? false;
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [controller] = useState(() => {
+    const deps: SnsLoginDeps = {
+      lwa: new Lwa(new MethodChannelLwa()),
+      social: platform.socialSignIn,
+      loginSocial: (request) => getIt.get(AuthApiService).loginSocial(request),
+      messagingToken: () => freshMessagingToken(),
+      storage: () => getIt.get(LocalStorageService),
+      guestId: () => AppUtils.guestId(),
+      showLoading: LoadingScreen.show,
+      closeLoading: LoadingScreen.close,
+      snackBar: (text) => overlayStore.showSnackBar(text),
+      genericError,
+      showErrorModel: (model) => void NotifyDialog.showErrorModel(model, () => popRoot()),
+      crashlytics: () => platform.crashlytics,
+      updateConfig: startConfigUpdate,
+      newsLogin: (id) => void VelNews.login(id).catch(() => undefined),
+      // The nickname step, which reads it, is not built yet.
+      holdLoginModel: () => undefined,
+      finishSignIn: () => (reLogin ? void navigator.popEntry(route, true) : navigator.go(RoutePath.homePage)),
+      openProfileName: () =>
+        void navigator.pushNamed(RoutePath.profileName, { extra: WelcomeSourceScreen.socialLogIn }),
+    };
+    return new SnsLoginController(deps);
+  });
+  useEffect(() => {
+    controller.startStreamAmazon();
+    return () => controller.dispose();
+  }, [controller]);
+  useRouteAware(routeObserver, route, '_SNSLoginViewState');
+
+  const tap = (button: Button): void => {
+    if (button.provider === 'amazon') void controller.loginAmazon();
+    else void controller.loginWith(button.provider);
+  };
+  return (
+    <div className={styles.row}>
+      {buttons.map((button) => (
+        <button
+          key={button.provider}
+          type="button"
+          className={styles.button}
+          aria-label={tr(`${button.ko} 로그인`, `Log in with ${button.en}`) ?? button.en}
+          onClick={() => tap(button)}
+        >
+          <img src={assetUrl(button.icon)} alt="" draggable={false} />
+        </button>
+      ))}
+    </div>
+  );
+}
