@@ -72,6 +72,15 @@ async function showTopFraction(target: Locator, fraction: number): Promise<void>
   }, fraction);
 }
 
+/** Presses a video control, first tapping a free spot to bring the controls back when they have faded. */
+async function pressControl(card: Locator, name: RegExp): Promise<void> {
+  const button = card.getByRole('button', { name });
+  await expect(async () => {
+    if (!(await button.isVisible())) await card.click({ position: { x: 12, y: 12 } });
+    await button.click({ timeout: 1000 });
+  }).toPass();
+}
+
 const isPaused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused);
 const isMuted = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.muted);
 
@@ -94,17 +103,14 @@ test('a video plays only while more than half of it shows, and its sound switch 
   expect(await isPaused(second)).toBe(true);
 
   await showTopFraction(first, 1);
-  // A tap on a free spot of the video brings the controls back.
-  await firstCard.click({ position: { x: 12, y: 12 } });
-  await firstCard.getByRole('button', { name: 'Unmute' }).click();
+  await pressControl(firstCard, /^(Unmute|소리 켜기)$/);
   await expect.poll(() => isMuted(first)).toBe(false);
   expect(await isMuted(second)).toBe(false);
 
   await showTopFraction(second, 1);
   await expect.poll(() => isPaused(second)).toBe(false);
   expect([await isPaused(first), await isMuted(second)]).toEqual([true, false]);
-  await secondCard.click({ position: { x: 12, y: 12 } });
-  await secondCard.getByRole('button', { name: 'Mute' }).click();
+  await pressControl(secondCard, /^(Mute|음소거)$/);
   await expect.poll(() => isMuted(second)).toBe(true);
   expect(await isMuted(first)).toBe(true);
 });
