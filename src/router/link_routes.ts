@@ -11,6 +11,11 @@ export interface LinkTarget {
 const LINK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const NEWS_ID = /^\d{1,15}$/;
 const ACTION = /^[A-Za-z_]{1,32}$/;
+// The store pages an "/install" link may send the user to.
+const STORE_HOSTS = new Set(['play.google.com', 'apps.apple.com']);
+
+/** The path of the link that sends the user to the app's store page. */
+export const INSTALL_PATH = '/install';
 
 type Query = Readonly<Record<string, string>> | URLSearchParams;
 
@@ -53,4 +58,21 @@ export function linkTarget(path: string, query: Query): LinkTarget | undefined {
     default:
       return undefined;
   }
+}
+
+/**
+ * The store page an "/install" link opens: its "android" value when that is an https address
+ * on an app store, nothing otherwise (an empty or foreign address would open anything at all).
+ */
+export function installTarget(query: Query): string | undefined {
+  const value = read(query, 'android');
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port || !STORE_HOSTS.has(url.hostname)) return undefined;
+  return url.href;
 }
