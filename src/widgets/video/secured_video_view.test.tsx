@@ -49,6 +49,7 @@ class FakeIntersectionObserver {
   observe(target: Element): void {
     this.target = target;
   }
+  unobserve(): void {}
   disconnect(): void {}
   show(fraction: number): void {
     const entry = { isIntersecting: fraction > 0, intersectionRatio: fraction, target: this.target } as IntersectionObserverEntry;

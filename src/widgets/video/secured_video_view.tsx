@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { ValueNotifier } from '../../lib/value_notifier';
 import { tr } from '../../l10n/s';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
 import { CommonImageView } from '../image/common_image_view';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import { followVideoRatio } from './follow_video_ratio';
 import type { VideoPlayerManager, VideoPlayerValue } from './video_player_manager';
 import styles from './secured_video_view.module.css';
 
-// Every hundredth of the view, so each change of the visible fraction is reported.
-const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
 const HIDE_CONTROLS_MS = 3000;
 
 const label = (ko: string, en: string): string => tr(ko, en) ?? en;
@@ -30,30 +29,9 @@ function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
   );
 }
 
-/** Reports the visible fraction of `element` under `id` at every change, and 0 when it goes away. */
+/** Reports the visible fraction of the view under `id` at every change, and 0 when it goes away. */
 function useVisibilityReport(id: string): (element: HTMLElement | null) => void {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    let last = -1;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        const fraction = entry.isIntersecting ? entry.intersectionRatio : 0;
-        if (fraction === last) return;
-        last = fraction;
-        MultiVideoPlayManager.instance.onViewingItem(id, fraction);
-      },
-      { threshold: THRESHOLDS },
-    );
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      if (last > 0) MultiVideoPlayManager.instance.onViewingItem(id, 0);
-    };
-  }, [element, id]);
-  return setElement;
+  return useVisibleFraction((fraction) => MultiVideoPlayManager.instance.onViewingItem(id, fraction));
 }
 
 /** The small round progress mark: a white spinner on a dark disc; nothing when not visible. */

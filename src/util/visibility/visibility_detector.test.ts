@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VisibilityDetector } from './visibility_detector';
+
+/** A stand-in for the browser's observer: tests say what fraction of an element shows. */
+class FakeIntersectionObserver {
+  static made = 0;
+  static current: FakeIntersectionObserver | undefined;
+  readonly observed = new Set<Element>();
+  constructor(readonly callback: IntersectionObserverCallback, readonly options?: IntersectionObserverInit) {
+    FakeIntersectionObserver.made += 1;
+    FakeIntersectionObserver.current = this;
+  }
+  observe(target: Element): void {
+    this.observed.add(target);
+  }
+  unobserve(target: Element): void {
+    this.observed.delete(target);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+  show(target: Element, fraction: number): void {
+    const entry = { isIntersecting: fraction > 0, intersectionRatio: fraction, target } as IntersectionObserverEntry;
+    this.callback([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+beforeEach(() => {
+  FakeIntersectionObserver.made = 0;
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('VisibilityDetector', () => {
+  it('serves every element from one observer with fine thresholds, and reports 0 to a listener that ends while visible', () => {
+    const detector = new VisibilityDetector();
+    const card = document.createElement('div');
+    const video = document.createElement('div');
+    const seen: string[] = [];
+    const endCard = detector.observe(card, (f) => seen.push(`card ${f}`));
+    const endVideo = detector.observe(video, (f) => seen.push(`video ${f}`));
+    const observer = FakeIntersectionObserver.current!;
+    observer.show(card, 0.5);
+    observer.show(card, 0.5);
+    observer.show(video, 0.3);
+    // A second listener of a watched element hears the known fraction at once.
+    const endSecond = detector.observe(card, (f) => seen.push(`second ${f}`));
+    endCard();
+    endVideo();
+    endSecond();
+    expect(seen).toEqual(['card 0.5', 'video 0.3', 'second 0.5', 'card 0', 'video 0', 'second 0']);
+    expect([FakeIntersectionObserver.made, (observer.options?.threshold as number[]).length]).toEqual([1, 101]);
+    expect(observer.observed.size).toBe(0);
+  });
+});
