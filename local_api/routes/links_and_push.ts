@@ -93,12 +93,11 @@ function registerPushRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { token?: string } }>('/__test/push/stream', (request, reply: FastifyReply) => {
     const token = request.query.token || undefined;
     // The reply's own headers (CORS among them) go out with the stream's.
-    const headers = {
-      ...reply.getHeaders(),
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-    };
+    const headers: Record<string, string | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value : String(value);
+    }
+    Object.assign(headers, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive' });
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, headers);
