@@ -40,5 +40,11 @@ export function appUtilsUi(router: StackNavigator): AppUtilsUi {
 export function wireAppServices(router: StackNavigator, locale: LocaleNotifier = globalLocaleNotifier): () => void {
   AuthInterceptor.navigate = (route) => router.go(route);
   AppUtils.configure({ ui: appUtilsUi(router), languageHeader: () => locale.languageHeader });
-  return attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });
+  // An open dialog or sheet takes the back press before any page is popped.
+  const stopBack = router.interceptBack(() => overlayStore.back());
+  const detach = attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });
+  return () => {
+    stopBack();
+    detach();
+  };
 }

@@ -225,6 +225,27 @@ describe('StackNavigator history mirror', () => {
     expect(history.location).toBe('/home');
   });
 
+  it('a back press taken by an interceptor (an open dialog) keeps the page and its history entry', async () => {
+    const history = new MemoryHistory('/');
+    const nav = make({ history });
+    const pushed = nav.push('/home/notification');
+    let dialogOpen = true;
+    nav.interceptBack(() => {
+      const taken = dialogOpen;
+      dialogOpen = false;
+      return taken;
+    });
+    history.back();
+    await history.settled();
+    expect(nav.location).toBe('/home/notification');
+    expect(history.urls).toEqual(['/home', '/home/notification']);
+    expect(history.index).toBe(1);
+    history.back();
+    await history.settled();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.location).toBe('/home');
+  });
+
   it('forward cannot bring a popped page back, so the history returns to the top page', async () => {
     const history = new MemoryHistory('/');
     const nav = make({ history });

@@ -252,6 +252,7 @@ export class StackNavigator {
   #historyIndex = 0;
   #traversing = false;
   #batching = 0;
+  readonly #backHandlers = new Set<() => boolean>();
   readonly #unlisten: (() => void) | undefined;
 
   constructor(options: StackNavigatorOptions) {
@@ -324,6 +325,15 @@ export class StackNavigator {
   /** The view of a page's content, or the not-found page when its extra value does not fit. */
   contentOf(entry: NavEntry): ReactNode {
     return entry.content(this.#notFound);
+  }
+
+  /**
+   * Lets `handler` take a back press before any page is popped (an open dialog closes
+   * first); a handler that answers true keeps the pages. Returns the removal function.
+   */
+  interceptBack(handler: () => boolean): () => void {
+    this.#backHandlers.add(handler);
+    return () => this.#backHandlers.delete(handler);
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -636,6 +646,12 @@ export class StackNavigator {
       const location = this.#history?.location ?? '/';
       this.#log(`StackNavigator - history entry ${location} reopened`);
       this.#batch(() => this.go(location));
+      return;
+    }
+    if (marker.index < this.#historyIndex && [...this.#backHandlers].some((handler) => handler())) {
+      // The press was taken; put back the history entry the browser just left.
+      this.#historyIndex = marker.index;
+      this.#sync();
       return;
     }
     this.#historyIndex = marker.index;
