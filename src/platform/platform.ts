@@ -9,6 +9,8 @@ import type { AdsPort } from './ads';
 import { LocalAds } from './local_ads';
 import { LocalSocialSignIn, type SocialSignInPort } from './social_sign_in';
 import { installLocalLwaNative, type LocalLwaNative } from './lwa';
+import { WebClipboard, type ClipboardPort } from './clipboard';
+import { LocalDynamicFonts, type DynamicFontsPort } from './dynamic_fonts';
 import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
 import { WebAppLinks, type AppLinksPort } from './app_links';
 import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
@@ -34,6 +36,8 @@ export interface Platform {
   socialSignIn: SocialSignInPort;
   /** The stand-in of the Amazon plug-in's native side, which answers its channels. */
   lwaNative: LocalLwaNative;
+  clipboard: ClipboardPort;
+  dynamicFonts: DynamicFontsPort;
 }
 
 function localPlatform(): Platform {
@@ -55,6 +59,8 @@ function localPlatform(): Platform {
     ads: new LocalAds(),
     socialSignIn: new LocalSocialSignIn(),
     lwaNative: installLocalLwaNative(),
+    clipboard: new WebClipboard(),
+    dynamicFonts: new LocalDynamicFonts(),
   };
 }
 
