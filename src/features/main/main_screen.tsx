@@ -6,6 +6,7 @@ import { getIt } from '../../lib/get_it';
 import { useValueListenable } from '../../lib/value_listenable';
 import { platform } from '../../platform/platform';
 import { UserApiService } from '../../services/api/user_api_service';
+import { AppDeepLink } from '../../services/deeplink/app_deep_link';
 import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { AppLogger } from '../../services/logger/app_logger';
@@ -40,9 +41,8 @@ function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScree
     bus: EventBusManager.eventBus,
     goHome: goHomePage,
     loadAds: () => void ads.onLoadAdvertisementsSetting(),
-    // The app links hook in here once their handler listens for them.
-    openLinks: () => undefined,
-    closeLinks: () => undefined,
+    openLinks: () => AppDeepLink.instance.init(),
+    closeLinks: () => AppDeepLink.instance.close(),
     updateConfig: startConfigUpdate,
     reloadUser: () => void appCubit.onReloadUserModel(),
     listenDownloads: () => AppDownloader.instance.listen(() => undefined),
