@@ -1,14 +1,23 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getIt } from '../../lib/get_it';
 import { LocalStorageService } from '../../apps/local_storage_service';
+import { AppLogger } from '../../services/logger/app_logger';
 import { MultiVideoPlayManager, type ManagedVideoPlayer } from './multi_video_play_manager';
 
 class FakePlayer implements ManagedVideoPlayer {
   isPlaying = false;
   isMuted = false;
-  play(): void {
+  disposed = false;
+  /** Refuses to start with sound, as a browser does without a tap. */
+  refuseSound = false;
+  play(): Promise<void> {
+    if (this.refuseSound && !this.isMuted) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
     this.isPlaying = true;
+    return Promise.resolve();
+  }
+  dispose(): void {
+    this.disposed = true;
   }
   pause(): void {
     this.isPlaying = false;
@@ -24,6 +33,8 @@ let a: FakePlayer;
 let b: FakePlayer;
 
 beforeEach(async () => {
+  const previous = AppLogger.useSink({ debug: () => undefined, error: () => undefined });
+  onTestFinished(() => void AppLogger.useSink(previous));
   getIt.reset();
   storage = getIt.registerSingleton(LocalStorageService, new LocalStorageService());
   await storage.initialize();
@@ -69,5 +80,50 @@ describe('MultiVideoPlayManager', () => {
     manager.unregister('a', a);
     manager.onViewingItem('a', 1);
     expect(newer.isPlaying).toBe(true);
+  });
+
+  it('pauses a player that a new registration under its id replaces, and removes a player only while it is the registered one', () => {
+    manager.onViewingItem('a', 1);
+    const newer = new FakePlayer();
+    manager.init('a', newer);
+    expect([a.isPlaying, newer.isPlaying, newer.isMuted]).toEqual([false, true, true]);
+    manager.remove('a', a);
+    expect([a.disposed, manager.current]).toEqual([true, newer]);
+    manager.remove('a', newer);
+    expect([newer.disposed, manager.current]).toEqual([true, undefined]);
+    manager.onViewingItem('a', 0);
+    manager.onViewingItem('b', 0.9);
+    expect(b.isPlaying).toBe(true);
+  });
+
+  it('a view that goes away reports 0, so the next visible video plays', () => {
+    manager.onViewingItem('a', 0.9);
+    manager.onViewingItem('b', 0.7);
+    manager.onViewingItem('a', 0);
+    manager.remove('a', a);
+    expect([b.isPlaying, manager.getPostViewingLargest()]).toEqual([true, 'b']);
+  });
+
+  it('catches a refused start, and goes on muted when a start with sound is refused', async () => {
+    await manager.toggleMute();
+    expect(manager.isMuted).toBe(false);
+    a.refuseSound = true;
+    manager.onViewingItem('a', 1);
+    await vi.waitFor(() => expect(a.isPlaying).toBe(true));
+    expect([a.isMuted, b.isMuted, manager.isMuted, storage.soundEnabled.value]).toEqual([true, true, true, false]);
+
+    const failing = new FakePlayer();
+    failing.play = () => Promise.reject(new DOMException('paused first', 'AbortError'));
+    failing.isMuted = true;
+    manager.init('c', failing);
+    manager.onViewingItem('a', 0);
+    manager.onViewingItem('c', 1);
+    await Promise.resolve();
+    expect(manager.current).toBe(failing);
+  });
+
+  it('switches sound on for every video when no video is current', async () => {
+    await manager.toggleMute();
+    expect([manager.isMuted, a.isMuted, b.isMuted]).toEqual([false, false, false]);
   });
 });

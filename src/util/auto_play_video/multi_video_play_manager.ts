@@ -9,11 +9,24 @@ export interface ManagedVideoPlayer {
   play(): void | Promise<void>;
   pause(): void | Promise<void>;
   setMuted(muted: boolean): void | Promise<void>;
+  /** Releases the player; called when its view removes it. */
+  dispose?(): void;
 }
 
 interface VisibleItem {
   readonly id: string;
   readonly fraction: number;
+}
+
+/** A video plays only when more than this part of it shows. */
+const PLAY_THRESHOLD = 0.5;
+
+function attempt(run: () => void | Promise<void>): Promise<void> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 /** Plays one video at a time, the most visible one; holds the app-wide mute flag. */
@@ -24,6 +37,8 @@ export class MultiVideoPlayManager {
   readonly #players = new Map<string, ManagedVideoPlayer>();
   #visible: VisibleItem[] = [];
   #current: ManagedVideoPlayer | undefined;
+  // Moves with every start and pause, so a start that ends after a later call is not judged.
+  #playSeq = 0;
 
   /** Videos start muted unless the user turned the sound on. */
   ensureInitialized(): void {
@@ -35,8 +50,35 @@ export class MultiVideoPlayManager {
     return this.#current;
   }
 
+  /**
+   * Registers the player of file `fileId`, muted or not as the app is. A player it replaces is
+   * paused; when the file is the most visible one, the new player starts.
+   */
+  init(fileId: string, player: ManagedVideoPlayer): void {
+    const replaced = this.#players.get(fileId);
+    this.#players.set(fileId, player);
+    if (replaced && replaced !== player) {
+      if (this.#current === replaced) this.#current = undefined;
+      this.#quietly('pause', () => replaced.pause());
+    }
+    this.#quietly('mute', () => player.setMuted(this.isMuted));
+    if (this.getPostViewingLargest() === fileId && this.#current !== player) this.play(fileId);
+  }
+
+  /** The name the view kit knows `init` by. */
   register(id: string, player: ManagedVideoPlayer): void {
-    this.#players.set(id, player);
+    this.init(id, player);
+  }
+
+  /** Unregisters and releases the player of its view; a newer player under the same id stays. */
+  remove(fileId: string, player: ManagedVideoPlayer): void {
+    this.unregister(fileId, player);
+    if (this.#current === player) this.#current = undefined;
+    try {
+      player.dispose?.();
+    } catch (error) {
+      AppLogger.logger.e(`MultiVideoPlayManager - dispose failed: ${String(error)}`);
+    }
   }
 
   /** Forgets the player under `id`; only that very player when one is given, so a newer registration stays. */
@@ -47,36 +89,80 @@ export class MultiVideoPlayManager {
     if (this.#current === registered) this.#current = undefined;
   }
 
-  /** A view reports how much of item `id` shows (0 to 1); the most visible item plays, above one half only. */
-  onViewingItem(id: string, visibleFraction: number): void {
-    if (visibleFraction <= 0.5) {
-      this.#visible = this.#visible.filter((item) => item.id !== id);
-      void this.#players.get(id)?.pause();
-    } else if (this.#visible.some((item) => item.id === id)) {
-      this.#visible = this.#visible.map((item) => (item.id === id ? { id, fraction: visibleFraction } : item));
+  /** A view reports how much of file `fileId` shows (0 to 1); the most visible file plays, above one half only. */
+  onViewingItem(fileId: string, visibleFraction: number): void {
+    if (visibleFraction <= PLAY_THRESHOLD) {
+      this.#visible = this.#visible.filter((item) => item.id !== fileId);
+      this.pause(fileId);
+    } else if (this.#visible.some((item) => item.id === fileId)) {
+      this.#visible = this.#visible.map((item) => (item.id === fileId ? { id: fileId, fraction: visibleFraction } : item));
     } else {
-      this.#visible = [...this.#visible, { id, fraction: visibleFraction }];
+      this.#visible = [...this.#visible, { id: fileId, fraction: visibleFraction }];
     }
+    this.play(this.getPostViewingLargest());
+    AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#visible)}`);
+  }
 
+  /** The id of the most visible file above one half, the earliest of equals; "" when none. */
+  getPostViewingLargest(): string {
     let best: VisibleItem | undefined;
     for (const item of this.#visible) if (!best || item.fraction > best.fraction) best = item;
-    const next = best ? this.#players.get(best.id) : undefined;
+    return best?.id ?? '';
+  }
+
+  /** Makes the player of `fileId` the one that plays; "" or an id without a player leaves none playing. */
+  play(fileId: string): void {
+    const next = fileId === '' ? undefined : this.#players.get(fileId);
     // Pausing the player that goes on playing would only make it stutter.
-    if (this.#current && this.#current !== next) void this.#current.pause();
+    if (this.#current && this.#current !== next) this.#pausePlayer(this.#current);
     this.#current = next;
-    if (next) {
-      void next.setMuted(this.isMuted);
-      if (!next.isPlaying) void next.play();
-    }
-    AppLogger.logger.d(`MultiVideoPlayManager - visible: ${JSON.stringify(this.#visible)}`);
+    if (!next) return;
+    this.#quietly('mute', () => next.setMuted(this.isMuted));
+    if (!next.isPlaying) this.#start(next);
+  }
+
+  /** Pauses the player of `fileId`, or the current one without an id. */
+  pause(fileId?: string): void {
+    const player = fileId === undefined ? this.#current : this.#players.get(fileId);
+    if (player?.isPlaying) this.#pausePlayer(player);
   }
 
   /** Flips the sound of the playing video and makes every registered video, and the app, follow it. */
   async toggleMute(): Promise<void> {
     const current = this.#current;
-    if (current) await current.setMuted(!current.isMuted);
-    this.isMuted = current ? current.isMuted : false;
-    if (getIt.isRegistered(LocalStorageService)) getIt.get(LocalStorageService).soundEnabled.value = !this.isMuted;
-    await Promise.all([...this.#players.values()].map((player) => player.setMuted(this.isMuted)));
+    if (current) await attempt(() => current.setMuted(!current.isMuted)).catch(() => undefined);
+    this.#setMutedEverywhere(current ? current.isMuted : false);
+  }
+
+  #setMutedEverywhere(muted: boolean): void {
+    this.isMuted = muted;
+    if (getIt.isRegistered(LocalStorageService)) getIt.get(LocalStorageService).soundEnabled.value = !muted;
+    for (const player of this.#players.values()) this.#quietly('mute', () => player.setMuted(muted));
+  }
+
+  #pausePlayer(player: ManagedVideoPlayer): void {
+    this.#playSeq += 1;
+    this.#quietly('pause', () => player.pause());
+  }
+
+  #start(player: ManagedVideoPlayer, mayFallBack = true): void {
+    const seq = (this.#playSeq += 1);
+    const judge = () => {
+      // Paused or replaced meanwhile: not a refusal.
+      if (seq !== this.#playSeq || this.#current !== player) return;
+      if (!mayFallBack || player.isPlaying || player.isMuted) return;
+      // Browsers refuse a start with sound that no tap allowed; the app goes on muted.
+      AppLogger.logger.d('MultiVideoPlayManager - a start with sound was refused; going on muted');
+      this.#setMutedEverywhere(true);
+      this.#start(player, false);
+    };
+    attempt(() => player.play()).then(judge, (error: unknown) => {
+      AppLogger.logger.d(`MultiVideoPlayManager - play refused: ${String(error)}`);
+      judge();
+    });
+  }
+
+  #quietly(what: string, run: () => void | Promise<void>): void {
+    attempt(run).catch((error: unknown) => AppLogger.logger.e(`MultiVideoPlayManager - ${what} failed: ${String(error)}`));
   }
 }
