@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -25,6 +26,48 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
   return { name: 'lumora-csp', transformIndexHtml: (html) => html.replace('%APP_CSP%', policy) };
 }
 
+/**
+ * The installable app: its manifest, and our own service worker (push, notification taps, the
+ * app-shell cache) with the list of shell files put in. Font subsets are many and mostly unused,
+ * so the worker caches them as they are first needed rather than up front.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'service_worker.ts',
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Lumora',
+      short_name: 'Lumora',
+      description: 'K-entertainment news, photo cards and snaps',
+      lang: 'ko',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      // A link opened while the app's window is open goes to that window's launch queue.
+      launch_handler: { client_mode: 'focus-existing' },
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest}'],
+      globIgnores: ['**/*.map'],
+      rollupFormat: 'iife',
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   // Vitest runs in mode "test"; it reads the dev settings so the app code sees a flavor.
   const flavor = FLAVORS.includes(mode) ? mode : 'dev';
@@ -41,7 +84,7 @@ export default defineConfig(({ mode }) => {
       __FLAVOR__: JSON.stringify(flavor),
       __PROD_API_BASE_URL__: JSON.stringify(prodEnv.VITE_API_BASE_URL ?? ''),
     },
-    plugins: [react(), contentSecurityPolicy(apiBaseUrl)],
+    plugins: [react(), contentSecurityPolicy(apiBaseUrl), ...(mode === 'test' ? [] : installableApp())],
     build: { target: 'es2022', sourcemap: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },

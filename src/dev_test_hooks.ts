@@ -1,7 +1,8 @@
 import { globalLocaleNotifier, supportedLocales } from './apps/locale_notifier';
+import { pushLinkTestHooks, type PushLinkTestHooks } from './dev_push_link_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -15,6 +16,7 @@ declare global {
 /** Installs the hooks; main.tsx loads this only in the dev flavor. */
 export function installTestHooks(): void {
   window.__lumoraTest = {
+    ...pushLinkTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

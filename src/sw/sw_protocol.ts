@@ -53,4 +53,4 @@ export function isWorkerToPage(value: unknown): value is WorkerToPage {
 }
 
 /** The worker's address; registered at the root so it controls every route. */
-export const SERVICE_WORKER_URL = '/sw.js';
+export const SERVICE_WORKER_URL = '/service_worker.js';
