@@ -9,7 +9,7 @@ import { PhotoSearchHistoryCubit } from './features/search/photo_search_history_
 /** The app-wide state holders above the app root; all but the server settings are made on first lookup. */
 export function AppProviders(props: { loggedIn: boolean; children: ReactNode }): ReactNode {
   return (
-    <CubitProvider type={AdvertisementsAppCubit} create={() => AdvertisementsAppCubit.createAppWide()}>
+    <CubitProvider type={AdvertisementsAppCubit} create={() => AdvertisementsAppCubit.appWide()}>
       <CubitProvider
         type={AppCubit}
         create={() => {

@@ -108,24 +108,14 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
     this.#deps = { ...defaultDeps(), ...deps };
   }
 
-  /** The app-wide instance; none while the root navigator does not exist. */
+  /** The app-wide instance, made on first lookup; none while the root navigator does not exist. */
   static getInstance(): AdvertisementsAppCubit | undefined {
-    return navigatorKey.currentState ? AdvertisementsAppCubit.#provided : undefined;
+    return navigatorKey.currentState ? AdvertisementsAppCubit.appWide() : undefined;
   }
 
-  /** Makes the app-wide instance that `getInstance` answers; the app root's provider calls it. */
-  static createAppWide(): AdvertisementsAppCubit {
-    const cubit = new AdvertisementsAppCubit();
-    AdvertisementsAppCubit.provide(cubit);
-    return cubit;
-  }
-
-  /** Called for the instance provided above the app root; returns the way to withdraw it. */
-  static provide(cubit: AdvertisementsAppCubit): () => void {
-    AdvertisementsAppCubit.#provided = cubit;
-    return () => {
-      if (AdvertisementsAppCubit.#provided === cubit) AdvertisementsAppCubit.#provided = undefined;
-    };
+  /** The app-wide instance, made on first use; the app root provides it above every screen. */
+  static appWide(): AdvertisementsAppCubit {
+    return (AdvertisementsAppCubit.#provided ??= new AdvertisementsAppCubit());
   }
 
   get isInterstitialShowing(): boolean {
