@@ -61,7 +61,7 @@ for (const [name, viewport] of [
       // The dialog hides what lies below it from the accessibility tree.
       await expect(page.getByRole('tab', { name: 'News', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
       await page.getByRole('button', { name: 'Confirm' }).click();
-      await expect(page.getByRole('heading', { name: '/splashScreen (re-login)' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Begin with Email' })).toBeVisible();
     });
 
     test('browser back pops a pushed page and keeps the covered page where it was scrolled', async ({ page }) => {
