@@ -1,3 +1,4 @@
+import './share/styles/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { F, Flavor } from './flavors';

@@ -8,7 +8,6 @@ import { CommonImageView } from '../../../widgets/image/common_image_view';
 import { indexOfTab, type TabModel } from '../tab_model';
 import { CustomPath } from './custom_path';
 import { alignFraction, iconAllowance, selectTabBarItem } from './flashy_tab_bar_logic';
-import '../../../share/styles/fonts.css';
 import styles from './flashy_tab_bar.module.css';
 
 /** A shadow of the bar, in logical pixels. */
