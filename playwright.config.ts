@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure_chromium.mjs';
 
 // The browser tests get their own ports so they can run beside `npm start`; E2E_API_PORT and
-// E2E_APP_PORT move them so that several runs can share a machine.
+// E2E_APP_PORT move them so that several runs can share a machine (each run has its own output
+// folder and port, so Vite's one-preview-per-project lock is bypassed).
 const API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
@@ -29,7 +30,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode dev --outDir dist-e2e/${APP_PORT} && npx vite preview --mode dev --outDir dist-e2e/${APP_PORT} --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --mode dev --outDir dist-e2e/${APP_PORT} && npx vite preview --mode dev --outDir dist-e2e/${APP_PORT} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: { VITE_API_BASE_URL: `${API_URL}/`, VITE_PRIVATE_IMAGE_HOSTS: `private*,${API_URL}` },
       reuseExistingServer: false,
