@@ -34,7 +34,12 @@ const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} 
 /** "/photoEdit" and "/photoDetail": one screen under two paths. */
 function wallpaper(path: string): RouteDef {
   // PhotoEditScreen(card) under a new PhotoCubit and a new PhotoRelatedCubit.
-  return route({ path, kind: 'standard', read: readPayload<object>('photo card'), build: () => placeholder(path) });
+  return route({
+    path,
+    kind: 'standard',
+    read: readPayload<{ readonly id?: unknown }>('photo card'),
+    build: (card) => placeholder(typeof card.id === 'string' ? `${path} ${card.id}` : path),
+  });
 }
 
 /** The post-list detail: nested below "/homePage" (inside the shell) or at the top level (covering it). */
@@ -134,7 +139,12 @@ function buildRoutes(): RouteDef[] {
     // SearchPhotoScreen.
     route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => placeholder(RoutePath.searchPhoto) }),
     // DetailHomeFeed(id) under a new DetailArticleCubit.
-    route({ path: RoutePath.detailArticle, kind: 'standard', read: readDetailArticle, build: () => placeholder(RoutePath.detailArticle) }),
+    route({
+      path: RoutePath.detailArticle,
+      kind: 'standard',
+      read: readDetailArticle,
+      build: ({ id }) => placeholder(id ? `${RoutePath.detailArticle} ${id}` : RoutePath.detailArticle),
+    }),
     // SnapListScreen(data) under a new NewsCubit(NewsApiType.video, listSnapData: data).
     route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),
     // SnapDetailScreen(id) under a new NewsCubit(type).
