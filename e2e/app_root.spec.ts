@@ -39,7 +39,7 @@ for (const [name, faults] of [
     for (const [path, status] of faults) await fault(request, path, status);
     // The profile request of the start is the one that fails.
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '/splashScreen' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Create your account with 3 seconds' })).toBeVisible();
     expect(await storedToken(page)).toBe('');
     await expect(page).toHaveURL(/\/splashScreen$/);
   });

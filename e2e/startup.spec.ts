@@ -17,7 +17,8 @@ test('without a stored token the splash gives way to the guest start', async ({ 
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByRole('img', { name: 'Lumora' })).toBeVisible();
   release();
-  await expect(page.getByRole('heading', { name: '/guestScreen' })).toBeVisible();
+  // The guest start signs the device in and goes on to the home page.
+  await expect(page).toHaveURL(/\/homePage$/);
   await expect(page.getByRole('img', { name: 'Lumora' })).toHaveCount(0);
 });
 

@@ -1,8 +1,9 @@
 import { globalLocaleNotifier, supportedLocales } from './apps/locale_notifier';
 import { pushLinkTestHooks, type PushLinkTestHooks } from './dev_push_link_hooks';
+import { entryTestHooks, type EntryTestHooks } from './dev_entry_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks extends PushLinkTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -17,6 +18,7 @@ declare global {
 export function installTestHooks(): void {
   window.__lumoraTest = {
     ...pushLinkTestHooks(),
+    ...entryTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

@@ -8,7 +8,7 @@ export function EntryArtwork(): ReactNode {
     <div className={styles.artwork} data-part="artwork">
       <div className={styles.gap} />
       <img className={styles.header} src={assetUrl('assets/images/png/ic_header_register.png')} alt="" draggable={false} />
-      <img className={styles.logo} src={assetUrl('assets/images/png/lumora_logo.png')} alt="Lumora" draggable={false} />
+      <img className={styles.logo} src={assetUrl('assets/images/png/lumora_logo.png')} alt="" draggable={false} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LocalStorageService } from '../../apps/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { useNavigator } from '../../lib/navigator/navigator_view';
@@ -15,24 +15,24 @@ import { guestSignIn } from './guest_sign_in';
 /** The first screen without a stored token: the artwork while the device signs in as a guest. */
 export function GuestScreen(): ReactNode {
   const navigator = useNavigator();
-  // Development's double mounting must not sign in twice.
-  const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    platform.splash.remove();
-    const storage = getIt.get(LocalStorageService);
-    void guestSignIn({
-      showLoading: LoadingScreen.show,
-      closeLoading: LoadingScreen.close,
-      messagingToken: () => freshMessagingToken(),
-      guestId: () => AppUtils.guestId(),
-      guestToken: (args) => getIt.get(AuthApiService).guestToken(args),
-      storage: () => storage,
-      go: (location) => navigator.go(location),
+    // After the first frame, when the overlay host that shows the loading overlay is attached.
+    const frame = requestAnimationFrame(() => {
+      platform.splash.remove();
+      const storage = getIt.get(LocalStorageService);
+      void guestSignIn({
+        showLoading: LoadingScreen.show,
+        closeLoading: LoadingScreen.close,
+        messagingToken: () => freshMessagingToken(),
+        guestId: () => AppUtils.guestId(),
+        guestToken: (args) => getIt.get(AuthApiService).guestToken(args),
+        storage: () => storage,
+        go: (location) => navigator.go(location),
+      });
+      // Read right after the sign-in starts, before its answer.
+      clearUserIdsWithoutToken(storage);
     });
-    // Read right after the sign-in starts, before its answer.
-    clearUserIdsWithoutToken(storage);
+    return () => cancelAnimationFrame(frame);
   }, [navigator]);
   return <AppScaffold backgroundColor="transparent" safeAreaTop={false} safeAreaBottom={false} body={<EntryArtwork />} />;
 }
