@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from '../lib/navigator/history';
 import { route, shellRoute, type RouteDef } from '../lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from '../lib/navigator/stack_navigator';
@@ -6,8 +6,11 @@ import { GuestScreen } from '../features/entry/guest_screen';
 import { SplashScreen } from '../features/entry/splash_screen';
 import { MainScreen } from '../features/main/main_screen';
 import { MainShell } from '../features/main/main_shell';
+import type { ArticleDTO } from '../models/article/article_dto';
 import type { ProfileModel } from '../models/user/profile_model';
 import { AppLogger } from '../services/logger/app_logger';
+import { CommentType } from '../share/comment_type';
+import { AppCircleIndicator } from '../widgets/indicator/app_circle_indicator';
 import { NotFoundScreen, PlaceholderScreen } from './fallback_screens';
 import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './navigation_observers';
 import { navigatorKey, routeObserver, shellNavigatorKey } from './navigator';
@@ -30,6 +33,17 @@ import { AppRoutePathExt, listItemDetailPath } from './routes_path';
 // lookup and closes them when the page leaves the stack (the page unmounts exactly then).
 
 const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
+
+// Screens away from the first page load with their route, so the start carries none of their code.
+const CommentRoute = lazy(() => import('../features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
+const NotificationRoute = lazy(() => import('../features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
+
+const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<AppCircleIndicator />}>{screen}</Suspense>;
+
+/** "/commentPage" and "/commentPageSnap": the comments of a post or a snippet. */
+function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
+  return loaded(<CommentRoute item={item} commentType={commentType} />);
+}
 
 /** "/photoEdit" and "/photoDetail": one screen under two paths. */
 function wallpaper(path: string): RouteDef {
@@ -77,8 +91,7 @@ function buildRoutes(): RouteDef[] {
           kind: 'none',
           build: () => <MainScreen />,
           routes: [
-            // NotificationScreen under a new NotificationCubit.
-            route({ path: RoutePath.notification, kind: 'standard', build: () => placeholder(RoutePath.notification) }),
+            route({ path: RoutePath.notification, kind: 'standard', build: () => loaded(<NotificationRoute />) }),
             listItemDetailRoute(false),
           ],
         }),
@@ -106,14 +119,12 @@ function buildRoutes(): RouteDef[] {
     route({ path: RoutePath.photo, kind: 'none', build: () => placeholder(RoutePath.photo) }),
     wallpaper(RoutePath.photoEdit),
     wallpaper(RoutePath.photoDetail),
-    // CommentPage(post) under a new CommentArticleCubit(post, CommentType.article).
-    route({ path: RoutePath.commentPage, kind: 'standard', read: readPayload<object>('post'), build: () => placeholder(RoutePath.commentPage) }),
-    // CommentPage(snippet) under a new CommentArticleCubit(snippet, CommentType.snap).
+    route({ path: RoutePath.commentPage, kind: 'standard', read: readPayload<ArticleDTO>('post'), build: (post) => commentRoute(post, CommentType.article) }),
     route({
       path: RoutePath.commentPageSnap,
       kind: 'standard',
-      read: readPayload<object>('snippet'),
-      build: () => placeholder(RoutePath.commentPageSnap),
+      read: readPayload<ArticleDTO>('snippet'),
+      build: (snippet) => commentRoute(snippet, CommentType.snap),
     }),
     listItemDetailRoute(true),
     // MediaPreview(argument).
