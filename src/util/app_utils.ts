@@ -1,4 +1,5 @@
 import { compareVersions } from 'compare-versions';
+import { AppSettingConfigCubit } from '../apps/app_setting_config_cubit';
 import { LocalStorageService, PreferenceKeys } from '../apps/local_storage_service';
 import { ipAddress, timeZoneName } from '../environment/globals';
 import { getIt } from '../lib/get_it';
@@ -65,6 +66,8 @@ export interface AppUtilsDeps {
   /** Scheme and host of the store in front of the details page. */
   storeHost: string;
   ui: AppUtilsUi;
+  /** The server's "REPORT_FEED" switch: whether reported posts are hidden. */
+  isReportFeed(): boolean;
 }
 
 const noScreenUi: AppUtilsUi = {
@@ -84,6 +87,7 @@ function defaultDeps(): AppUtilsDeps {
     packageInfo: buildPackageInfo,
     storeHost: 'https://play.google.com',
     ui: noScreenUi,
+    isReportFeed: () => AppSettingConfigCubit.getInstance()?.isReportFeed() ?? false,
   };
 }
 
@@ -250,6 +254,25 @@ export class AppUtils {
     const id = (AppUtils.#ids ??= new ObjectIdGenerator()).next();
     void storage.setString(PreferenceKeys.guestId, id);
     return id;
+  }
+
+  /**
+   * The posts without those whose id the user reported ("reportIds", a JSON list of ids), while
+   * the server's "REPORT_FEED" switch is on; otherwise, and on any failure, the posts unchanged.
+   */
+  static getArticlesRemoveReport<T extends { readonly id?: string }>(posts: readonly T[]): readonly T[] {
+    try {
+      const deps = AppUtils.#deps;
+      if (!deps.isReportFeed()) return posts;
+      const storage = deps.storage();
+      const text = storage.getString(PreferenceKeys.reportIds);
+      const ids: unknown = storage.getStringList(PreferenceKeys.reportIds) ?? (text ? JSON.parse(text) : []);
+      if (!Array.isArray(ids) || ids.length === 0) return posts;
+      const reported = new Set(ids.filter((id): id is string => typeof id === 'string'));
+      return posts.filter((post) => post.id === undefined || !reported.has(post.id));
+    } catch {
+      return posts;
+    }
   }
 
   /** How urgent an update is; throws when a version does not parse (the empty text included). */
