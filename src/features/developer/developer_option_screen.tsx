@@ -3,6 +3,7 @@ import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_se
 import { getIt } from '../../lib/get_it';
 import { useNavigatorState } from '../../lib/navigator/navigator_view';
 import { platform } from '../../platform/platform';
+import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { AppLogger } from '../../services/logger/app_logger';
 import { BaseAppBar } from '../../widgets/app_bar/base_app_bar';
 import { overlayStore } from '../../widgets/dialog/overlay_store';
@@ -10,11 +11,7 @@ import { DeveloperDynamicFontsScreen } from './developer_dynamic_fonts_screen';
 import styles from './developer_option_screen.module.css';
 
 async function messagingToken(): Promise<string> {
-  try {
-    return (await platform.messaging.getToken()) ?? '';
-  } catch {
-    return '';
-  }
+  return (await FirebaseNotification.getToken()) ?? '';
 }
 
 async function copy(text: string): Promise<void> {

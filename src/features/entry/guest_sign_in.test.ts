@@ -3,9 +3,12 @@ import { LocalStorageService } from '../../apps/local_storage_service';
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
 import { LocalMessaging } from '../../platform/messaging';
+import { resetPlatform } from '../../platform/platform';
 import type { GuestTokenArgs } from '../../services/api/auth_api_service';
 import { freshMessagingToken } from '../../services/firebase/fresh_messaging_token';
 import { guestSignIn } from './guest_sign_in';
+
+const unreachable = () => Promise.reject(new Error('unreachable'));
 
 let storage: LocalStorageService;
 let log: string[];
@@ -56,10 +59,8 @@ describe('guestSignIn', () => {
   });
 
   it('without the messaging service still asks, with an empty messaging token', async () => {
-    const messaging = new LocalMessaging();
-    messaging.deleteToken = () => Promise.reject(new Error('unreachable'));
-    messaging.getToken = () => Promise.reject(new Error('unreachable'));
-    await run(async () => ({ success: true, data: { accessToken: 'guest-jwt' } }), () => freshMessagingToken(messaging));
+    resetPlatform({ messaging: Object.assign(new LocalMessaging(), { deleteToken: unreachable, getToken: unreachable }) });
+    await run(async () => ({ success: true, data: { accessToken: 'guest-jwt' } }), () => freshMessagingToken());
     expect(sent[0]?.fcmToken).toBe('');
     expect(log.at(-1)).toBe('go /homePage');
   });
