@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import type { ArticleDTO } from '../../../models/article/article_dto';
+import { EventType, type PostEvent } from '../../../services/event_bus/events';
+import { PostCardActions, readReportIds, sharePreview, type ActionReply, type PostCardDeps } from './post_card_actions';
+
+const post: ArticleDTO = { id: 'p1', title: 'Title', isLiked: false, summary: { like: 4 }, files: [{ id: 'f1', url: 'u.png', thumbnail: 't.png' }] };
+
+function setUp(overrides: Partial<PostCardDeps> = {}) {
+  const log: string[] = [];
+  const events: PostEvent[] = [];
+  const stored = new Map<string, string>();
+  const deps: Partial<PostCardDeps> = {
+    fire: (event) => {
+      events.push(event);
+      log.push(event.type === EventType.likePost ? `event likePost ${String(event.article?.isLiked)}` : `event ${event.type}`);
+    },
+    sendLike: async () => ({ success: true }),
+    showMessage: (text) => void log.push(`message ${text}`),
+    storage: () => ({
+      getString: (key) => stored.get(key),
+      setString: async (key, value) => {
+        log.push(`store ${key} ${value}`);
+        stored.set(key, value);
+        return true;
+      },
+    }),
+    checkLogin: async (action) => void (await action()),
+    showReportDialog: async () => true,
+    showLoading: () => void log.push('loading'),
+    closeLoading: () => void log.push('closed'),
+    makeLink: async () => 'https://l.test/abc',
+    recordShare: async (id, link) => void log.push(`record ${id} ${link}`),
+    shareText: async (text) => void log.push(`share ${text}`),
+    ...overrides,
+  };
+  return { actions: new PostCardActions(deps), log, events, stored };
+}
+
+describe('PostCardActions.like', () => {
+  it('announces the new value at once and keeps it when the server agrees', async () => {
+    const { actions, log } = setUp();
+    await actions.like(post, true);
+    expect(log).toEqual(['event likePost true']);
+  });
+
+  it.each<[string, () => Promise<ActionReply>, string]>([
+    ['a refusal with a message', async () => ({ success: false, message: '이미 좋아요를 눌렀습니다' }), 'message 이미 좋아요를 눌렀습니다'],
+    ['a refusal without one', async () => ({ success: false }), 'message Something went wrong. Please try again later'],
+    ['a transport failure', () => Promise.reject(new Error('offline')), 'message Something went wrong. Please try again later'],
+  ])('rolls the value back on %s and says why', async (_name, sendLike, message) => {
+    const { actions, log } = setUp({ sendLike });
+    await actions.like(post, true);
+    expect(log).toEqual(['event likePost true', 'event likePost false', message]);
+  });
+
+  it('leaves a later tap in charge: an earlier refusal does not roll it back', async () => {
+    let refuseFirst!: (reply: ActionReply) => void;
+    const replies = [new Promise<ActionReply>((resolve) => (refuseFirst = resolve)), Promise.resolve({ success: true })];
+    const { actions, log } = setUp({ sendLike: () => replies.shift()! });
+    const first = actions.like(post, true);
+    await actions.like({ ...post, isLiked: true }, false);
+    refuseFirst({ success: false, message: 'no' });
+    await first;
+    expect(log).toEqual(['event likePost true', 'event likePost false', 'message no']);
+  });
+});
+
+describe('PostCardActions.report', () => {
+  it('removes the post everywhere before its id is stored, appending ids already there', async () => {
+    const { actions, log, stored } = setUp();
+    stored.set('reportIds', '["p1"]');
+    await actions.report(post);
+    expect(log).toEqual(['event reportPost', 'store reportIds ["p1","p1"]']);
+  });
+
+  it('stores nothing for a post without an id, and nothing at all when the dialog is not submitted', async () => {
+    const withoutId = setUp();
+    await withoutId.actions.report({ ...post, id: '' });
+    expect(withoutId.log).toEqual(['event reportPost']);
+    expect(withoutId.events[0]?.id).toBe('');
+
+    const cancelled = setUp({ showReportDialog: async () => undefined });
+    await cancelled.actions.report(post);
+    expect(cancelled.log).toEqual([]);
+  });
+
+  it('reads an absent, empty or broken list as none', () => {
+    expect([readReportIds(undefined), readReportIds(''), readReportIds('{'), readReportIds('["a",1,"b"]')]).toEqual([[], [], [], ['a', 'b']]);
+  });
+
+  it('does nothing for a guest until the sign-in gate runs the action', async () => {
+    const gate: (() => unknown)[] = [];
+    const { actions, log } = setUp({ checkLogin: async (action) => void gate.push(action) });
+    await actions.report(post);
+    expect(log).toEqual([]);
+    await gate[0]?.();
+    expect(log[0]).toBe('event reportPost');
+  });
+});
+
+describe('PostCardActions.share', () => {
+  it('makes the link under the overlay, records the share and opens the sheet with the link', async () => {
+    const makeLink = vi.fn(async () => 'https://l.test/abc');
+    const { actions, log } = setUp({ makeLink });
+    await actions.share(post);
+    await Promise.resolve();
+    expect(makeLink).toHaveBeenCalledWith('/detailArticle', { id: 'p1' }, { title: 'Title', imageUrl: 't.png' });
+    expect(log).toEqual(['loading', 'closed', 'share https://l.test/abc', 'record p1 https://l.test/abc']);
+  });
+
+  it('closes the overlay, shares nothing and shows the generic text when no link can be made', async () => {
+    const { actions, log } = setUp({ makeLink: () => Promise.reject(new Error('no service')) });
+    await actions.share(post);
+    expect(log).toEqual(['loading', 'closed', 'message Something went wrong. Please try again later']);
+  });
+
+  it('previews the title, else the text, and the smallest picture there is', () => {
+    expect(sharePreview({ description: 'Text', files: [{ preview: 'p.png', url: 'u.png' }] })).toEqual({ title: 'Text', imageUrl: 'p.png' });
+    expect(sharePreview({})).toEqual({ title: '', imageUrl: '' });
+  });
+});

@@ -1,0 +1,182 @@
+import { LocalStorageService, PreferenceKeys } from '../../../apps/local_storage_service';
+import { getIt } from '../../../lib/get_it';
+import { copyArticleWith, type ArticleDTO } from '../../../models/article/article_dto';
+import type { SocialMetaTagParameters } from '../../../platform/dynamic_links';
+import { platform } from '../../../platform/platform';
+import { navigatorKey } from '../../../router/navigator';
+import { RoutePath } from '../../../router/route_names';
+import { PostsApiService } from '../../../services/api/posts_api_service';
+import { pathId } from '../../../services/api/rest_client';
+import { DynamicLinks } from '../../../services/deeplink/dynamic_links';
+import { EventBusManager } from '../../../services/event_bus/event_bus_manager';
+import { EventType, PostEvent } from '../../../services/event_bus/events';
+import { AppLogger } from '../../../services/logger/app_logger';
+import { genericErrorText } from '../../../share/generic_error';
+import { AppUtils } from '../../../util/app_utils';
+import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
+import { overlayStore } from '../../../widgets/dialog/overlay_store';
+import { ReportDialog } from '../../../widgets/report/report_dialog';
+
+/** A server's answer as far as the card reads it. */
+export interface ActionReply {
+  readonly success?: boolean;
+  readonly message?: string;
+}
+
+/** Everything the card's actions reach; the app's services by default, fakes in tests. */
+export interface PostCardDeps {
+  fire(event: PostEvent): void;
+  /** Sends a like (true) or an unlike (false). */
+  sendLike(postId: string, liked: boolean): Promise<ActionReply>;
+  showMessage(text: string): void;
+  storage(): Pick<LocalStorageService, 'getString' | 'setString'>;
+  /** Runs the action for a signed-in user; offers a guest the sign-in first. */
+  checkLogin(action: () => unknown): Promise<void>;
+  showReportDialog(): Promise<true | undefined>;
+  openComments(post: ArticleDTO): void;
+  showLoading(): void;
+  closeLoading(): void;
+  makeLink(path: string, query: Readonly<Record<string, string>>, preview: SocialMetaTagParameters): Promise<string>;
+  recordShare(postId: string, link: string): Promise<unknown>;
+  shareText(text: string): Promise<unknown>;
+}
+
+function defaultDeps(): PostCardDeps {
+  const posts = () => getIt.get(PostsApiService);
+  return {
+    fire: (event) => EventBusManager.eventBus.fire(event),
+    sendLike: (postId, liked) => {
+      const id = pathId<'Article'>(postId);
+      return liked ? posts().likePost({ id }) : posts().unlikePost({ id });
+    },
+    showMessage: (text) => overlayStore.showSnackBar(text),
+    storage: () => getIt.get(LocalStorageService),
+    checkLogin: (action) => AppUtils.checkLogin(action),
+    showReportDialog: () => ReportDialog.show(),
+    openComments: (post) => void navigatorKey.currentState?.router.push(RoutePath.commentPage, { extra: post }),
+    showLoading: LoadingScreen.show,
+    closeLoading: LoadingScreen.close,
+    makeLink: (path, query, preview) => DynamicLinks.getDynamicLink(path, query, preview),
+    recordShare: (postId, link) => posts().shareArticle({ id: pathId<'Article'>(postId), deepLink: link }),
+    shareText: (text) => platform.share.shareText(text),
+  };
+}
+
+/** The ids in "reportIds"; an absent, empty or unreadable value counts as none. */
+export function readReportIds(text: string | undefined): string[] {
+  if (!text) return [];
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch (error) {
+    AppLogger.logger.e(`PostCardActions - "reportIds" does not read, starting anew: ${String(error)}`);
+    return [];
+  }
+}
+
+/** The social preview of a shared post: its title or else its text, and its first file's smallest picture. */
+export function sharePreview(post: ArticleDTO): SocialMetaTagParameters {
+  const first = post.files?.[0];
+  return {
+    title: post.title || post.description || '',
+    imageUrl: first?.thumbnail || first?.preview || first?.url || '',
+  };
+}
+
+/**
+ * What the post card does when its buttons are tapped: likes (shown at once, rolled back when
+ * the server refuses), comments, sharing by link and the local report.
+ */
+export class PostCardActions {
+  static #instance: PostCardActions | undefined;
+
+  /** The actions on the app's own services. */
+  static get instance(): PostCardActions {
+    return (PostCardActions.#instance ??= new PostCardActions());
+  }
+
+  readonly #deps: PostCardDeps;
+  // The latest like request per post: only that one may roll the heart back.
+  readonly #latestLike = new Map<string, number>();
+  #likeSeq = 0;
+
+  constructor(deps: Partial<PostCardDeps> = {}) {
+    this.#deps = { ...defaultDeps(), ...deps };
+  }
+
+  #likeEvent(post: ArticleDTO, liked: boolean): PostEvent {
+    return new PostEvent({ id: post.id ?? '', type: EventType.likePost, article: copyArticleWith(post, { isLiked: liked }) });
+  }
+
+  /**
+   * The like button's new value: every list hears it at once; when the server refuses (or
+   * cannot be reached) they hear the old value again and the user sees why.
+   */
+  async like(post: ArticleDTO, liked: boolean): Promise<void> {
+    const deps = this.#deps;
+    const id = post.id ?? '';
+    const seq = ++this.#likeSeq;
+    this.#latestLike.set(id, seq);
+    deps.fire(this.#likeEvent(post, liked));
+    let reply: ActionReply | undefined;
+    try {
+      reply = await deps.sendLike(id, liked);
+    } catch (error) {
+      AppLogger.logger.e(`PostCardActions - ${liked ? 'like' : 'unlike'} failed: ${String(error)}`);
+    }
+    if (reply?.success === true) return;
+    // A later tap on the same post decides its value; this refusal only explains itself.
+    if (this.#latestLike.get(id) === seq) deps.fire(this.#likeEvent(post, !liked));
+    deps.showMessage(reply?.message || genericErrorText());
+  }
+
+  /** The comment screen of the post, after the sign-in gate. */
+  openComments(post: ArticleDTO): Promise<void> {
+    return this.#deps.checkLogin(() => this.#deps.openComments(post));
+  }
+
+  /**
+   * Shares a link to the post after the sign-in gate. The loading overlay closes however the
+   * link making ends; without a link nothing is shared and the generic failure text shows.
+   */
+  share(post: ArticleDTO): Promise<void> {
+    return this.#deps.checkLogin(async () => {
+      const deps = this.#deps;
+      const id = post.id ?? '';
+      deps.showLoading();
+      let link: string | undefined;
+      try {
+        link = await deps.makeLink(RoutePath.detailArticle, { id }, sharePreview(post));
+      } catch (error) {
+        AppLogger.logger.e(`PostCardActions - making the share link failed: ${String(error)}`);
+      } finally {
+        deps.closeLoading();
+      }
+      if (!link) {
+        deps.showMessage(genericErrorText());
+        return;
+      }
+      // The share count is best effort: its reply is not waited for.
+      if (id) void Promise.resolve().then(() => deps.recordShare(id, link)).catch((error: unknown) => AppLogger.logger.e(`PostCardActions - share record failed: ${String(error)}`));
+      await deps.shareText(link);
+    });
+  }
+
+  /**
+   * The local report after the sign-in gate: once the user submits, every list drops the post
+   * (the event goes first) and its id is kept in "reportIds" so later pages leave it out.
+   */
+  report(post: ArticleDTO): Promise<void> {
+    return this.#deps.checkLogin(async () => {
+      const deps = this.#deps;
+      if ((await deps.showReportDialog()) !== true) return;
+      const id = post.id ?? '';
+      deps.fire(new PostEvent({ id, type: EventType.reportPost, article: post }));
+      if (!id) return;
+      const storage = deps.storage();
+      const ids = readReportIds(storage.getString(PreferenceKeys.reportIds));
+      // An id reported again is appended again; the filter reads them as a set.
+      await storage.setString(PreferenceKeys.reportIds, JSON.stringify([...ids, id]));
+    });
+  }
+}

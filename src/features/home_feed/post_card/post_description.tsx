@@ -1,0 +1,49 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { tr } from '../../../l10n/s';
+import type { TextStyle } from '../../../share/styles/text_style';
+import { textStyleCss } from '../../../share/styles/text_style';
+import { PostTextView } from '../../../widgets/text/post_text_view';
+import styles from './post_card.module.css';
+
+const COLLAPSED_LINES = 2;
+const EXPANDED_LINES = 100;
+
+/** Whether a line-clamped paragraph hides lines: its content is taller than its box. */
+export function isCut(element: HTMLElement): boolean {
+  return element.scrollHeight > element.clientHeight + 1;
+}
+
+/**
+ * A post's description in two lines, with "See more" under it when it needs more; the link opens
+ * it to at most 100 lines for good. The cut is CSS line clamping, measured after layout by a
+ * resize observer, so a card in a scrolling list reads no layout while rendering.
+ */
+export function PostDescription(props: { readonly text: string; readonly style: TextStyle }): ReactNode {
+  const [expanded, setExpanded] = useState(false);
+  const [cut, setCut] = useState(false);
+  const paragraph = useRef<HTMLParagraphElement>(null);
+
+  useLayoutEffect(() => {
+    const element = paragraph.current;
+    if (!element || expanded) return undefined;
+    const measure = (): void => setCut(isCut(element));
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [props.text, expanded]);
+
+  return (
+    <div className={styles.description}>
+      <PostTextView ref={paragraph} text={props.text} style={props.style} maxLines={expanded ? EXPANDED_LINES : COLLAPSED_LINES} />
+      {!expanded && cut && (
+        <button type="button" className={styles.textButton} style={textStyleCss({ ...props.style, color: '#8E8E93' })} onClick={() => setExpanded(true)}>
+          {tr('더 보기', 'See more') ?? '더 보기'}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { CSSProperties, ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { ArticleDTO } from '../../models/article/article_dto';
+import { useDeviceType } from '../../share/device_type';
+import { FeedImageView, type MediaInset } from './feed_image_view';
+import { FeedPageIndicator } from './feed_page_indicator';
+import { FeedVideoView } from './feed_video_view';
+import { mediaAspectRatio, videoFileId } from './media_preview_argument';
+import styles from './post_media.module.css';
+
+const PAGE_INSET: MediaInset = { top: 12 };
+const FEED_BACKDROP = '#1B83C7';
+
+/**
+ * The media block of a post: a pager of its images and videos with an "i/n" counter from two
+ * files on. Its height comes from the first file's ratio alone, so it is known before anything
+ * loads and the list around it never jumps.
+ */
+export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
+  const files = props.post.files ?? [];
+  const ratio = mediaAspectRatio(files);
+  const device = useDeviceType();
+  const [viewport, pager] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps', skipSnaps: false, duration: 25 });
+  const postId = props.post.id ?? '';
+  const postType = props.post.type ?? 'default';
+  const edge = device === 'tablet' ? 16 : 12;
+  const counterAt: CSSProperties = { top: edge + 12, right: edge };
+
+  return (
+    <div className={styles.box} style={{ aspectRatio: String(ratio) }}>
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.track}>
+          {files.map((file, index) => (
+            <div className={styles.slide} key={file.type === 'video' ? `v:${videoFileId(file)}:${index}` : `i:${file.id ?? file.url ?? ''}:${index}`}>
+              {file.type === 'video' ? (
+                <FeedVideoView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} ratio={ratio} backdropColor={FEED_BACKDROP} />
+              ) : (
+                <FeedImageView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+      {files.length >= 2 && <FeedPageIndicator count={files.length} pager={pager} style={counterAt} />}
+    </div>
+  );
+}

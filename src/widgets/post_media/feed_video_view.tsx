@@ -1,0 +1,98 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { LocalStorageService } from '../../apps/local_storage_service';
+import { getIt } from '../../lib/get_it';
+import { tr } from '../../l10n/s';
+import { useValueListenable } from '../../lib/value_listenable';
+import { ValueNotifier } from '../../lib/value_notifier';
+import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { AppImage } from '../layout/app_image';
+import { SecuredVideoView } from '../video/secured_video_view';
+import { VideoPlayerManager } from '../video/video_player_manager';
+import { insetStyle, openPreview, type FeedMediaPageProps } from './feed_image_view';
+import { videoFileId } from './media_preview_argument';
+import styles from './post_media.module.css';
+
+// Without the preferences (tests, the first frame) the sound is off.
+const soundOff = new ValueNotifier(false);
+
+function soundFlag(): ValueNotifier<boolean> {
+  return getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff;
+}
+
+/** The box ratio a video starts with: its own, else the post's, and 1 for 0. */
+export function startRatio(fileRatio: number | undefined, fallback: number): number {
+  const ratio = fileRatio ?? fallback;
+  return ratio === 0 || !Number.isFinite(ratio) ? 1 : ratio;
+}
+
+export interface FeedVideoViewProps extends FeedMediaPageProps {
+  /** Used when the file has no ratio: the post's box ratio in the feed, 1 in the preview. */
+  readonly ratio: number;
+  /** Painted where the video's shape leaves room. */
+  readonly backdropColor: string;
+}
+
+/**
+ * One video of a post. Its player lives as long as the page and plays, pauses and mutes only as
+ * the video manager says; the page reports its visibility under the same key it registered.
+ */
+export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
+  const { file } = props;
+  const fileId = videoFileId(file);
+  const [player] = useState(() => new VideoPlayerManager(AppImage.getUrl(file.url)));
+  const [ratio] = useState(() => new ValueNotifier(startRatio(file.ratio, props.ratio)));
+  const boxRatio = useValueListenable(ratio);
+  const sound = useValueListenable(soundFlag());
+
+  useEffect(() => {
+    const manager = MultiVideoPlayManager.instance;
+    manager.register(fileId, player);
+    void player.setMuted(manager.isMuted);
+    return () => {
+      player.pause();
+      manager.unregister(fileId, player);
+    };
+  }, [fileId, player]);
+
+  const inPreview = (
+    <SecuredVideoView mediaId={fileId} thumbnailUrl={file.thumbnail} backgroundColor="#000000" player={player} showControls fill={false} ratio={ratio} />
+  );
+  const fit = { '--video-ratio': boxRatio } as CSSProperties;
+  return (
+    <div className={styles.videoPage}>
+      <div
+        className={styles.videoArea}
+        style={insetStyle(props.inset)}
+        role="button"
+        tabIndex={0}
+        aria-label={tr('동영상 크게 보기', 'View video') ?? ''}
+        onClick={() => void openPreview(props, inPreview)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            void openPreview(props, inPreview);
+          }
+        }}
+      >
+        <div className={styles.videoFrame} style={{ backgroundColor: props.backdropColor }}>
+          <div className={styles.videoFit} style={fit}>
+            <SecuredVideoView mediaId={fileId} thumbnailUrl={file.thumbnail} backgroundColor={props.backdropColor} player={player} showControls={false} fill ratio={ratio} />
+          </div>
+        </div>
+        <span className={styles.tapLayer} aria-hidden="true" />
+      </div>
+      <button
+        type="button"
+        className={styles.mute}
+        aria-label={sound ? (tr('음소거', 'Mute') ?? '') : (tr('소리 켜기', 'Unmute') ?? '')}
+        onClick={(event) => {
+          // The page behind would open the preview.
+          event.stopPropagation();
+          void MultiVideoPlayManager.instance.toggleMute();
+        }}
+      >
+        {AppImage.asset(sound ? 'assets/images/svg/ic_volume_on.svg' : 'assets/images/svg/ic_volume_off.svg', { width: 20, height: 20, color: '#ffffff' })}
+      </button>
+    </div>
+  );
+}
