@@ -10,6 +10,7 @@ export const API_URL = `http://127.0.0.1:${API_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
