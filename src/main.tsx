@@ -16,6 +16,7 @@ F.appFlavor = Flavor[__FLAVOR__];
 
 // Read before the router mirrors its first location into the address bar.
 const kitRequested = __FLAVOR__ === 'dev' && location.pathname === '/__kit';
+const feedEngineRequested = __FLAVOR__ === 'dev' && location.pathname === '/__feed';
 
 function rootElement(): HTMLElement {
   const container = document.getElementById('root');
@@ -45,6 +46,17 @@ void mainApp({
         <StrictMode>
           <AppProviders loggedIn={loggedIn}>
             <KitPage />
+          </AppProviders>
+        </StrictMode>,
+      );
+      return;
+    }
+    if (feedEngineRequested) {
+      const { FeedEngineHarness } = await import('./features/home_feed/feed_engine_harness');
+      createRoot(rootElement()).render(
+        <StrictMode>
+          <AppProviders loggedIn={loggedIn}>
+            <FeedEngineHarness />
           </AppProviders>
         </StrictMode>,
       );
