@@ -65,7 +65,7 @@ beforeEach(async () => {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
   // The pager watches its slides; the page has no layout to report here.
   class Quiet {
-    observe(): void {}
+    observe(_target?: Element): void {}
     unobserve(): void {}
     disconnect(): void {}
     takeRecords(): [] {

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeAds } from '../../../widgets/ads/fake_ads';
+import { BannerAdsFeed, feedAdSide } from './banner_ads_feed';
+
+it('gives in-feed squares the rounded screen width, 64 less on tablets', () => {
+  expect([feedAdSide(411.6, false), feedAdSide(800, true)]).toEqual([412, 736]);
+});
+
+describe('BannerAdsFeed', () => {
+  it('shows the banner in a box of the asked size once loaded, and nothing at all when the load fails', async () => {
+    const { ads, pending } = fakeAds();
+    const loaded = render(<BannerAdsFeed width={412} height={412} ads={ads} />);
+    expect(loaded.container.innerHTML).toBe('');
+    await act(async () => pending[0]!.settle(true));
+    const box = screen.getByText('banner 1').parentElement!;
+    expect([box.style.width, box.style.height]).toEqual(['412px', '412px']);
+
+    const failed = render(<BannerAdsFeed width={412} height={412} ads={ads} />);
+    await act(async () => pending[1]!.settle(false));
+    expect(failed.container.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { S } from '../../l10n/s';
+import type { ArticleFileDTO } from '../../models/article/article_file_dto';
+import { RoutesUtil } from '../../router/routes_util';
+import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
+import { ImageFileStream } from '../../services/image_cache/image_file_stream';
+import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { FeedImageView } from './feed_image_view';
+import { FeedVideoView, startRatio } from './feed_video_view';
+import { counterPage, mediaAspectRatio, previewIndexOf, videoFileId, type MediaPreviewArgument } from './media_preview_argument';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('media rules', () => {
+  it('counts pages by the rounded position: 2/2 from half-way', () => {
+    expect([0, 0.49, 0.5, 1].map((progress) => counterPage(progress, 2))).toEqual([0, 0, 1, 1]);
+    expect([counterPage(0.74, 3), counterPage(0.76, 3), counterPage(1.2, 3), counterPage(0.5, 1)]).toEqual([1, 2, 2, 0]);
+  });
+
+  it('takes the box shape from the first file only, square without a usable ratio', () => {
+    expect([mediaAspectRatio(undefined), mediaAspectRatio([]), mediaAspectRatio([{ ratio: 0 }, { ratio: 2 }]), mediaAspectRatio([{}]), mediaAspectRatio([{ ratio: 0.8 }, { ratio: 2 }])]).toEqual([1, 1, 1, 1, 0.8]);
+    expect([startRatio(undefined, 0.8), startRatio(0, 0.8), startRatio(1.5, 0.8)]).toEqual([0.8, 1, 1.5]);
+  });
+
+  it('keys a video by its id, else its address, and opens the preview at the first file of the same id', () => {
+    expect([videoFileId({ id: 'v1', url: 'a.webm' }), videoFileId({ url: 'a.webm' })]).toEqual(['v1', 'a.webm']);
+    const files: ArticleFileDTO[] = [{ id: 'a' }, { id: 'b', url: '1' }, { id: 'b', url: '2' }];
+    expect(previewIndexOf(files, files[2]!)).toBe(1);
+  });
+});
+
+describe('media pages', () => {
+  let detach: () => void;
+  beforeEach(() => void (detach = S.attach(() => new AppLocalizationsEn())));
+  afterEach(() => detach());
+
+  const files: ArticleFileDTO[] = [
+    { id: 'i1', type: 'image', url: 'https://img.test/1.png' },
+    { id: 'v1', type: 'video', url: 'https://img.test/clip.webm', thumbnail: 'https://img.test/poster.png' },
+  ];
+
+  it('opens the preview of an image at its place, without a live view', () => {
+    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
+    const open = vi.spyOn(RoutesUtil, 'navigateMediaPreview').mockResolvedValue();
+    render(<FeedImageView file={files[0]!} files={files} postId="p1" postType="feed" />);
+    fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
+    expect(open).toHaveBeenCalledWith({ listMedia: files, postId: 'p1', postType: 'feed', currentPage: 0 });
+  });
+
+  it('registers the video under its key, mutes it on the mute button without opening the preview, and opens it with the live view', () => {
+    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
+    const open = vi.spyOn(RoutesUtil, 'navigateMediaPreview').mockResolvedValue();
+    const register = vi.spyOn(MultiVideoPlayManager.instance, 'register');
+    const toggle = vi.spyOn(MultiVideoPlayManager.instance, 'toggleMute').mockResolvedValue();
+    const unregister = vi.spyOn(MultiVideoPlayManager.instance, 'unregister');
+    const { unmount } = render(<FeedVideoView file={files[1]!} files={files} postId="p1" postType="feed" ratio={0.8} backdropColor="#1B83C7" />);
+    expect(register).toHaveBeenCalledWith('v1', expect.anything());
+
+    fireEvent.click(screen.getByRole('button', { name: /Unmute|Mute/ }));
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'View video' }));
+    const argument = open.mock.calls[0]?.[0] as MediaPreviewArgument;
+    expect([argument.currentPage, argument.currentView !== undefined]).toEqual([1, true]);
+    unmount();
+    expect(unregister).toHaveBeenCalledWith('v1', register.mock.calls[0]?.[1]);
+  });
+});
