@@ -3,6 +3,7 @@ import { deepEqual } from '../lib/deep_equal';
 import { getIt } from '../lib/get_it';
 import { ValueNotifier } from '../lib/value_notifier';
 import type { BaseResponse } from '../models/base/base_response';
+import type { LoginModel } from '../models/auth/login_model';
 import type { ProfileModel } from '../models/user/profile_model';
 import type { AnalyticsPort } from '../platform/analytics';
 import type { CrashlyticsPort } from '../platform/crash_reporter';
@@ -96,6 +97,8 @@ export class AppCubit extends Cubit<AppState> {
   readonly tabletNavBarPosition = new ValueNotifier<TabletNavBarPosition | undefined>(TabletNavBarPosition.left);
   /** The signed-in user's profile. */
   readonly profile = new ValueNotifier<ProfileModel | undefined>(undefined);
+  /** The answer of a first SNS sign-in or a sign-up, kept until the nickname step has read it. */
+  loginModel: LoginModel | undefined;
 
   constructor(deps: Partial<AppCubitDeps> = {}) {
     super({ kind: 'init' });

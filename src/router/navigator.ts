@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavigatorKey } from '../lib/navigator/navigator_key';
+import { ValueNotifier } from '../lib/value_notifier';
 import type { RouteInfo, StackNavigator } from '../lib/navigator/stack_navigator';
 import { AppLogger } from '../services/logger/app_logger';
 import { RouteObserver } from './route_aware';
@@ -10,6 +11,17 @@ export const navigatorKey = new NavigatorKey('root');
 
 /** The key of the shell's own navigator, whose pages keep the tab bar visible. */
 export const shellNavigatorKey = new NavigatorKey('shell');
+
+/** The shell's navigation-bar style flag; pages with a light bottom area turn it off. */
+export const shellDarkNavigationBar = new ValueNotifier(true);
+
+/** Turns the shell's navigation-bar style flag off after the current frame. */
+export function setDarkNaviBar(): void {
+  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (run: () => void) => setTimeout(run, 0);
+  later(() => {
+    shellDarkNavigationBar.value = false;
+  });
+}
 
 /** The router's first observer; screens subscribe to learn when they are covered or uncovered. */
 export const routeObserver = new RouteObserver<RouteInfo>();

@@ -4,7 +4,11 @@ import { LocalStorageService, PreferenceKeys } from '../apps/local_storage_servi
 import { ipAddress, timeZoneName } from '../environment/globals';
 import { getIt } from '../lib/get_it';
 import { buildPackageInfo, WebDeviceInfo, type DeviceInfoPort, type PackageInfo } from '../platform/device_info';
+import { navigatorKey } from '../router/navigator';
+import { RoutePath } from '../router/route_names';
+import { UserApiService } from '../services/api/user_api_service';
 import { AppLogger } from '../services/logger/app_logger';
+import { SearchArticleType } from '../share/enums';
 
 /** One request header as [name, value]. */
 export type HeaderPair = readonly [name: string, value: string];
@@ -273,6 +277,25 @@ export class AppUtils {
     } catch {
       return posts;
     }
+  }
+
+  /** Sends the user's configuration update ({"location": {}}) without waiting for its reply. */
+  static updateConfig(): void {
+    try {
+      void getIt
+        .get(UserApiService)
+        .updateConfig()
+        .catch((error: unknown) => AppLogger.logger.e(`AppUtils - updateConfig failed: ${String(error)}`));
+    } catch (error) {
+      AppLogger.logger.e(`AppUtils - updateConfig failed: ${String(error)}`);
+    }
+  }
+
+  /** Opens the photo-card search results for `keyword`; completes when that page is closed. */
+  static async openSearchPhoto(keyword: string): Promise<void> {
+    const root = navigatorKey.currentState;
+    if (!root) return;
+    await root.router.pushNamed(RoutePath.searchArticleResultPage, { extra: { initKeyword: keyword, type: SearchArticleType.photo } });
   }
 
   /** How urgent an update is; throws when a version does not parse (the empty text included). */
