@@ -1,9 +1,10 @@
 import { globalLocaleNotifier, supportedLocales } from './apps/locale_notifier';
 import { pushLinkTestHooks, type PushLinkTestHooks } from './dev_push_link_hooks';
 import { entryTestHooks, type EntryTestHooks } from './dev_entry_hooks';
+import { routeTestHooks, type RouteTestHooks } from './dev_route_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -19,6 +20,7 @@ export function installTestHooks(): void {
   window.__lumoraTest = {
     ...pushLinkTestHooks(),
     ...entryTestHooks(),
+    ...routeTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

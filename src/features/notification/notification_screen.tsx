@@ -120,7 +120,11 @@ const NotificationItem = memo(function NotificationItem(props: {
         <span style={textStyleCss({ ...PreTextStyle.body3, color: '#A6A6A6' })}>{AppFormat.timeAgo(entry.createdAt)}</span>
       </span>
       <span className={styles.marks}>
-        <span className={[styles.dot, read ? styles.hidden : undefined].filter(Boolean).join(' ')} aria-label={read ? undefined : trOrEmpty('읽지 않음', 'Unread')} />
+        {read ? (
+          <span className={`${styles.dot} ${styles.hidden}`} aria-hidden="true" />
+        ) : (
+          <span className={styles.dot} role="img" aria-label={trOrEmpty('읽지 않음', 'Unread')} />
+        )}
         <span className={styles.icon}>{icon ? AppImage.asset(icon, { width: 22, height: 22 }) : null}</span>
       </span>
     </button>

@@ -4,6 +4,7 @@ import styles from './states.module.css';
 
 const TRIGGER_PX = 64;
 const MAX_PX = 96;
+const CAPTURE_SLOP_PX = 8;
 
 /**
  * Pulling down from the top calls `onRefresh`. It is not waited for: the indicator goes as
@@ -17,11 +18,13 @@ export function PullToRefresh(props: { onRefresh: () => unknown; children: React
   const down = (event: PointerEvent<HTMLDivElement>): void => {
     if ((area.current?.scrollTop ?? 0) > 0 || !event.isPrimary) return;
     start.current = { y: event.clientY, id: event.pointerId };
-    area.current?.setPointerCapture?.(event.pointerId);
   };
   const move = (event: PointerEvent<HTMLDivElement>): void => {
     if (start.current?.id !== event.pointerId) return;
-    setPull(Math.max(0, Math.min(MAX_PX, (event.clientY - start.current.y) * 0.6)));
+    const dy = event.clientY - start.current.y;
+    // Captured only once it is a pull: a tap keeps its target, so buttons in the list still get their clicks.
+    if (dy > CAPTURE_SLOP_PX && !area.current?.hasPointerCapture?.(event.pointerId)) area.current?.setPointerCapture?.(event.pointerId);
+    setPull(Math.max(0, Math.min(MAX_PX, dy * 0.6)));
   };
   const up = (): void => {
     if (!start.current) return;
