@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { AppCubit } from '../../apps/app_cubit';
 import { tr, trOrEmpty } from '../../l10n/s';
 import { useBloc, useCubit, useCubitListener } from '../../lib/cubit_react';
@@ -75,6 +75,8 @@ function CommentList(props: { readonly cubit: CommentArticleCubit }): ReactNode 
   const { cubit } = props;
   const state = useCubit(cubit);
   const refresh = () => cubit.loadCmt({ isRefresh: true });
+  // One callback for every row, so that a row re-renders only when its comment changes.
+  const onDelete = useCallback((id: string) => void cubit.onDeleteCmt(id), [cubit]);
   if (state.isLoading) return <AppCircleIndicator />;
   if (state.comments.length === 0) return <NoData text={trOrEmpty('댓글이 없어요', 'No comment')} onRefresh={refresh} />;
   return (
@@ -97,7 +99,7 @@ function CommentList(props: { readonly cubit: CommentArticleCubit }): ReactNode 
                 comment={comment}
                 divided={index > 0}
                 pending={comment.id !== undefined && state.pendingIds.has(comment.id)}
-                onDelete={(id) => void cubit.onDeleteCmt(id)}
+                onDelete={onDelete}
               />
             );
           },

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type ReactNode } from 'react';
 import { tr, trOrEmpty } from '../../l10n/s';
 import { useBloc, useCubit, useCubitListener } from '../../lib/cubit_react';
 import type { NotificationModel } from '../../models/setting/notification_model';
@@ -35,6 +35,7 @@ const ICONS: ReadonlyMap<NotificationType, string> = new Map([
 export function NotificationScreen(): ReactNode {
   const cubit = useBloc(NotificationCubit);
   const state = useCubit(cubit);
+  const onOpen = useCallback((index: number, entry: NotificationModel) => open(cubit, index, entry), [cubit]);
   useEffect(() => {
     void cubit.onLoadNotification();
   }, [cubit]);
@@ -64,7 +65,7 @@ export function NotificationScreen(): ReactNode {
             itemCount: data.length,
             itemBuilder: (index) => {
               const entry = data[index];
-              return entry ? <NotificationItem entry={entry} index={index} divided={index > 0} onOpen={(i, e) => open(cubit, i, e)} /> : null;
+              return entry ? <NotificationItem entry={entry} index={index} divided={index > 0} onOpen={onOpen} /> : null;
             },
           }}
         />
