@@ -3,6 +3,7 @@ import { platform } from '../../platform/platform';
 import { OverlayHost } from '../dialog/overlay_host';
 import { KitControlsSection } from './kit_controls_section';
 import { KitMediaSection } from './kit_media_section';
+import { KitPostCardSection } from './kit_post_card_section';
 
 /** Every shared view with sample data; the dev build serves it at /__kit. */
 export function KitPage(): ReactNode {
@@ -12,6 +13,7 @@ export function KitPage(): ReactNode {
       <h1>View kit</h1>
       <KitMediaSection />
       <KitControlsSection />
+      <KitPostCardSection />
       <OverlayHost />
     </main>
   );
