@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Cubit } from './cubit';
 import { CubitProvider, CubitValueProvider, useBloc, useCubit } from './cubit_react';
@@ -42,8 +43,26 @@ describe('state holder bindings', () => {
     expect(CounterCubit.made).toBe(1);
     act(() => made!.increment());
     expect(screen.getByRole('status').textContent).toBe('1');
+    vi.useFakeTimers();
     view.unmount();
+    vi.runAllTimers();
+    vi.useRealTimers();
     expect(made!.closed).toBe(true);
+  });
+
+  it('keeps the holder open through StrictMode\'s remount', async () => {
+    let made: CounterCubit | undefined;
+    render(
+      <StrictMode>
+        <CubitProvider type={CounterCubit} create={() => (made = new CounterCubit())}>
+          <Count />
+        </CubitProvider>
+      </StrictMode>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made!.closed).toBe(false);
+    act(() => made!.increment());
+    expect(screen.getByRole('status').textContent).toBe('1');
   });
 
   it('never closes a holder it was handed', () => {
