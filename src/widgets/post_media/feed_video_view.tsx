@@ -45,12 +45,12 @@ export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
   const sound = useValueListenable(soundFlag());
 
   useEffect(() => {
+    // The manager gives the player the app's mute state and starts it when it is the most visible.
     const manager = MultiVideoPlayManager.instance;
-    manager.register(fileId, player);
-    void player.setMuted(manager.isMuted);
+    manager.init(fileId, player);
     return () => {
       player.pause();
-      manager.unregister(fileId, player);
+      manager.remove(fileId, player);
     };
   }, [fileId, player]);
 

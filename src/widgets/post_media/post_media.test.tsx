@@ -52,9 +52,9 @@ describe('media pages', () => {
   it('registers the video under its key, mutes it on the mute button without opening the preview, and opens it with the live view', () => {
     vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
     const open = vi.spyOn(RoutesUtil, 'navigateMediaPreview').mockResolvedValue();
-    const register = vi.spyOn(MultiVideoPlayManager.instance, 'register');
+    const register = vi.spyOn(MultiVideoPlayManager.instance, 'init');
     const toggle = vi.spyOn(MultiVideoPlayManager.instance, 'toggleMute').mockResolvedValue();
-    const unregister = vi.spyOn(MultiVideoPlayManager.instance, 'unregister');
+    const remove = vi.spyOn(MultiVideoPlayManager.instance, 'remove');
     const { unmount } = render(<FeedVideoView file={files[1]!} files={files} postId="p1" postType="feed" ratio={0.8} backdropColor="#1B83C7" />);
     expect(register).toHaveBeenCalledWith('v1', expect.anything());
 
@@ -66,6 +66,6 @@ describe('media pages', () => {
     const argument = open.mock.calls[0]?.[0] as MediaPreviewArgument;
     expect([argument.currentPage, argument.currentView !== undefined]).toEqual([1, true]);
     unmount();
-    expect(unregister).toHaveBeenCalledWith('v1', register.mock.calls[0]?.[1]);
+    expect(remove).toHaveBeenCalledWith('v1', register.mock.calls[0]?.[1]);
   });
 });

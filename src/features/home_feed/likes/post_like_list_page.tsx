@@ -71,5 +71,6 @@ PostLikeListPage.show = (postId: string): Promise<unknown> => {
     render: () => <PostLikeListPage postId={postId} />,
     barrierDismissible: true,
     backDismissible: true,
+    label: tr('좋아요', 'Like') ?? '좋아요',
   });
 };
