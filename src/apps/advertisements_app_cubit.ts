@@ -55,6 +55,21 @@ export function advertisementsAppStateText(state: AdvertisementsAppState): strin
 export const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
+/**
+ * The unit of a placement: its configured Android unit; without one, the network's published
+ * test unit in dev and stag, and no ad at all in prod.
+ */
+export function adUnitOf(
+  ads: readonly AdvertisementsDTO[] | undefined,
+  position: string,
+  testUnit: string,
+  flavor: Flavor | undefined,
+): string | undefined {
+  const configured = ads?.find((ad) => ad.position === position)?.adsId_android;
+  if (configured) return configured;
+  return flavor === Flavor.dev || flavor === Flavor.stag ? testUnit : undefined;
+}
+
 /** An ad every this many actions when the server gives no pacing. */
 export const DEFAULT_SHOW_EVERY = 5;
 /** How long after an interstitial is shown no other one may show. */
@@ -220,12 +235,9 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
 
   /** The placement's unit, else a test unit in dev and stag; production shows nothing without one. */
   #unitId(type: AdvertisementsType, testUnit: string): string | undefined {
-    const configured = this.ads?.find((ad) => ad.position === type)?.adsId_android;
-    if (configured) return configured;
-    const flavor = this.#deps.flavor();
-    if (flavor === Flavor.dev || flavor === Flavor.stag) return testUnit;
-    AppLogger.logger.d(`AdvertisementsAppCubit - no ad unit for ${advertisementsTypeText(type)}`);
-    return undefined;
+    const unitId = adUnitOf(this.ads, type, testUnit, this.#deps.flavor());
+    if (unitId === undefined) AppLogger.logger.d(`AdvertisementsAppCubit - no ad unit for ${advertisementsTypeText(type)}`);
+    return unitId;
   }
 
   #events(source: string): AdEvents {

@@ -1,10 +1,11 @@
-import { AdvertisementsAppCubit, TEST_BANNER_UNIT } from '../../apps/advertisements_app_cubit';
+import { AdvertisementsAppCubit, TEST_BANNER_UNIT, adUnitOf } from '../../apps/advertisements_app_cubit';
+import { F } from '../../flavors';
 import type { BannerAd } from '../../platform/ads';
 import { AppLogger } from '../../services/logger/app_logger';
 
-/** The banner unit of a placement: its Android unit, else the ad network's published test banner. */
-export function bannerUnitOf(position: string, ads = AdvertisementsAppCubit.getInstance()?.ads): string {
-  return ads?.find((ad) => ad.position === position)?.adsId_android || TEST_BANNER_UNIT;
+/** The banner unit of a placement, by the app's one rule (`adUnitOf`); none means no banner. */
+export function bannerUnitOf(position: string, ads = AdvertisementsAppCubit.getInstance()?.ads, flavor = F.appFlavor): string | undefined {
+  return adUnitOf(ads, position, TEST_BANNER_UNIT, flavor);
 }
 
 /** Writes a failed banner load to the debug log. */

@@ -1,14 +1,24 @@
+import { F, Flavor } from '../../flavors';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach, afterEach } from 'vitest';
 import { TEST_BANNER_UNIT } from '../../apps/advertisements_app_cubit';
 import { bannerUnitOf } from './ad_unit';
 import { BannerAddFeed } from './banner_add_feed';
 import { fakeAds } from './fake_ads';
 
+// Without a configured unit only dev and stag load the test units.
+beforeEach(() => {
+  F.appFlavor = Flavor.dev;
+});
+afterEach(() => {
+  F.appFlavor = undefined;
+});
+
 describe('banner units', () => {
   it('take the placement\'s Android unit, else the test banner', () => {
     expect(bannerUnitOf('feed', [{ position: 'feed', adsId_android: 'unit-feed' }])).toBe('unit-feed');
-    expect([bannerUnitOf('hot', []), bannerUnitOf('hot', undefined), bannerUnitOf('hot', [{ position: 'hot' }])]).toEqual([TEST_BANNER_UNIT, TEST_BANNER_UNIT, TEST_BANNER_UNIT]);
+    expect([bannerUnitOf('hot', [], Flavor.dev), bannerUnitOf('hot', undefined, Flavor.stag), bannerUnitOf('hot', [{ position: 'hot' }], Flavor.dev)]).toEqual([TEST_BANNER_UNIT, TEST_BANNER_UNIT, TEST_BANNER_UNIT]);
+    expect(bannerUnitOf('hot', [{ position: 'hot' }], Flavor.prod)).toBeUndefined();
   });
 });
 

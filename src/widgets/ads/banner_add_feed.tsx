@@ -27,9 +27,11 @@ export function BannerAddFeed(props: { readonly ads?: AdsPort; readonly report?:
     let alive = true;
     const load = (): void => {
       const { ads, report } = deps.current;
+      const unitId = bannerUnitOf('hot');
+      if (!unitId) return;
       ads
         .loadBanner({
-          unitId: bannerUnitOf('hot'),
+          unitId,
           width: BOTTOM_BANNER_WIDTH,
           height: BOTTOM_BANNER_HEIGHT,
           events: { onEvent: (name) => name === 'onAdClosed' && alive && load() },

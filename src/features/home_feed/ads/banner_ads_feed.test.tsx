@@ -1,7 +1,16 @@
+import { F, Flavor } from '../../../flavors';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach, afterEach } from 'vitest';
 import { fakeAds } from '../../../widgets/ads/fake_ads';
 import { BannerAdsFeed, feedAdSide } from './banner_ads_feed';
+
+// Without a configured unit only dev and stag load the test units.
+beforeEach(() => {
+  F.appFlavor = Flavor.dev;
+});
+afterEach(() => {
+  F.appFlavor = undefined;
+});
 
 it('gives in-feed squares the rounded screen width, 64 less on tablets', () => {
   expect([feedAdSide(411.6, false), feedAdSide(800, true)]).toEqual([412, 736]);

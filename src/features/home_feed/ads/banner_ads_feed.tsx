@@ -23,7 +23,9 @@ export function BannerAdsFeed(props: { readonly width: number; readonly height: 
   useEffect(() => {
     let alive = true;
     let banner: BannerAd | undefined;
-    ads.loadBanner({ unitId: bannerUnitOf('feed'), width: size.width, height: size.height }).then(
+    const unitId = bannerUnitOf('feed');
+    if (!unitId) return;
+    ads.loadBanner({ unitId, width: size.width, height: size.height }).then(
       (loaded) => {
         if (!alive) return disposeBanner(loaded);
         banner = loaded;
