@@ -9,6 +9,7 @@ import { useValueListenable } from '../../lib/value_listenable';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType } from '../../share/device_type';
 import { bottomSafeArea } from '../../util/safe_area';
+import { BannerAddFeed } from '../../widgets/ads/banner_add_feed';
 import { CommonImageView } from '../../widgets/image/common_image_view';
 import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
 import { FlashyTabBar } from './flashy_tab_bar/flashy_tab_bar';
@@ -52,8 +53,7 @@ export function MainShell(props: { readonly child: ReactNode }): ReactNode {
   );
 }
 
-// The feed's bottom banner view plugs in here.
-const bottomBanner = (): ReactNode => null;
+const bottomBanner = (): ReactNode => <BannerAddFeed />;
 
 /**
  * The bottom banner area, decided anew only when the placements arrive (a `logged` state), so a

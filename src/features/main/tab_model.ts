@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { TabEvent } from '../../services/event_bus/events';
 import { FlashyTabBarItem } from './flashy_tab_bar/flashy_tab_bar_item';
+import { HotTabPage } from './hot_tab_page';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
 interface TabSpec {
@@ -62,7 +63,7 @@ export class TabModel {
 
   /** "Hot": HomeFeed under a new FeedArticleCubit. */
   static get home(): TabModel {
-    return new TabModel({ id: 1, title: 'Hot', icon: 'assets/images/svg/ic_home.svg', iconSize: 32, event: TabEvent.newfeed, page: placeholder(1, 'Hot') });
+    return new TabModel({ id: 1, title: 'Hot', icon: 'assets/images/svg/ic_home.svg', iconSize: 32, event: TabEvent.newfeed, page: () => createElement(HotTabPage) });
   }
 
   /** "Wallpaper": PhotoPage under a new PhotoRecommendCubit. */

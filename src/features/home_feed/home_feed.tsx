@@ -1,0 +1,324 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppCubit } from '../../apps/app_cubit';
+import { trOrEmpty } from '../../l10n/s';
+import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
+import { useValueListenable } from '../../lib/value_listenable';
+import { ValueNotifier } from '../../lib/value_notifier';
+import type { ArticleDTO } from '../../models/article/article_dto';
+import { platform } from '../../platform/platform';
+import { navigatorKey } from '../../router/navigator';
+import { RoutePath } from '../../router/route_names';
+import { EventBusManager } from '../../services/event_bus/event_bus_manager';
+import { useDeviceType } from '../../share/device_type';
+import { SearchArticleType } from '../../share/enums';
+import { NotificationType } from '../../share/notification_type';
+import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { VisibleManager } from '../../util/view_tracking/visible_manager';
+import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
+import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
+import { AppImage } from '../../widgets/layout/app_image';
+import { NotificationIcon } from '../../widgets/notification_icon/notification_icon';
+import { ErrorTryAgain } from '../../widgets/states/error_try_again';
+import { NoDataWithNavBar } from '../../widgets/states/no_data';
+import { ShimmerBox } from '../../widgets/states/shimmer_box';
+import { FeedArticleCubit } from './feed_article_cubit';
+import { FeedPullGesture, PULL_TRIGGER_PX } from './feed_pull_gesture';
+import { HomeFeedController } from './home_feed_controller';
+import { ArticleDetailItem } from './post_card/article_detail_item';
+import styles from './home_feed.module.css';
+
+const LOGO = 'assets/images/png/lumora_logo.png';
+const SEARCH_ICON = 'assets/images/svg/ic_search.svg';
+// Rows this far beyond the visible part are built: below, so that a card and its ad are laid
+// out before they scroll in; above, little, since what was seen is measured already.
+const BUILT_BEYOND = { top: 200, bottom: 800 } as const;
+// A card of the phone width: its square media and the lines under it.
+const CARD_ESTIMATE_PX = 560;
+
+/** The "Hot" tab page: the home feed under a feed state holder of its own. */
+export function HomeFeed(): ReactNode {
+  return (
+    <CubitProvider type={FeedArticleCubit} create={() => new FeedArticleCubit({ type: SearchArticleType.homeFeed })}>
+      <HomeFeedPage />
+    </CubitProvider>
+  );
+}
+
+interface FeedEntry {
+  readonly post: ArticleDTO;
+  readonly key: string;
+}
+
+interface FooterContext {
+  readonly isFinished: boolean;
+  readonly loadFailed: boolean;
+  readonly retry: () => void;
+}
+
+const onViewing = (postId: string, fraction: number): void => VisibleManager.instance.onViewingItem(postId, fraction);
+
+/** One card; its callbacks stay the same across emits, so only a patched post redraws. */
+const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readonly cubit: FeedArticleCubit }): ReactNode {
+  const { post, cubit } = props;
+  const onViewed = useCallback(() => cubit.viewItem(post.id), [cubit, post.id]);
+  return <ArticleDetailItem post={post} onViewed={onViewed} onViewing={onViewing} />;
+});
+
+function FeedFooter(props: { readonly context?: FooterContext }): ReactNode {
+  const context = props.context;
+  if (!context || context.isFinished) return <div className={styles.endSpace} />;
+  if (context.loadFailed)
+    return (
+      <div className={styles.retryFooter}>
+        <button type="button" className={styles.retryButton} onClick={context.retry}>
+          {trOrEmpty('다시 시도', 'Retry')}
+        </button>
+      </div>
+    );
+  return (
+    <div className={styles.loadingFooter}>
+      <div className={styles.loadingBox}>
+        <ShimmerBox width="100%" height="100%" radius={12} />
+      </div>
+    </div>
+  );
+}
+
+const footerComponents = { Footer: FeedFooter };
+
+function LoadingPlaceholders(): ReactNode {
+  return (
+    <div className={styles.placeholders} aria-busy="true">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className={styles.placeholder}>
+          <ShimmerBox width="100%" height="100%" />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Header(props: { readonly onLogo: () => void; readonly headerRef: (element: HTMLElement | null) => void }): ReactNode {
+  const tablet = useDeviceType() === 'tablet';
+  const openSearch = (): void => void navigatorKey.currentState?.router.push(RoutePath.searchArticleResultPage);
+  return (
+    <header ref={props.headerRef} className={styles.header}>
+      {!tablet && (
+        <button type="button" className={styles.logo} aria-label="Lumora" onClick={props.onLogo}>
+          {AppImage.asset(LOGO, { width: 120, height: 30 })}
+        </button>
+      )}
+      <span className={styles.spacer} />
+      <button type="button" className={styles.icon} aria-label={trOrEmpty('검색', 'Search')} onClick={openSearch}>
+        {AppImage.asset(SEARCH_ICON, { width: 24, height: 24 })}
+      </button>
+      <NotificationIcon />
+    </header>
+  );
+}
+
+function PullIndicator(props: { readonly pull: ValueNotifier<number> }): ReactNode {
+  const pull = useValueListenable(props.pull);
+  if (pull <= 0) return null;
+  return (
+    <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
+      <AppCircleIndicator size={24} strokeWidth={2.5} />
+    </div>
+  );
+}
+
+/** Binds pull to refresh to the scroller: touches on phones, a mouse drag elsewhere. */
+function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, onTouched: () => void): ValueNotifier<number> {
+  const [pull] = useState(() => new ValueNotifier(0));
+  const latest = useRef(onRefresh);
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
+  useEffect(() => {
+    if (!scroller) return undefined;
+    const gesture = new FeedPullGesture();
+    let pulledWithMouse = false;
+    const finish = (): void => {
+      const refresh = gesture.end();
+      pull.value = 0;
+      if (refresh) latest.current();
+    };
+    const touchStart = (event: TouchEvent): void => {
+      onTouched();
+      if (event.touches.length === 1) gesture.start(event.touches[0]!.clientY, scroller.scrollTop);
+    };
+    const touchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (!touch || !gesture.move(touch.clientY, scroller.scrollTop)) return;
+      if (event.cancelable) event.preventDefault();
+      pull.value = gesture.pull;
+    };
+    const mouseMove = (event: PointerEvent): void => {
+      if (!gesture.move(event.clientY, scroller.scrollTop)) return;
+      pulledWithMouse = pulledWithMouse || gesture.pull > 0;
+      pull.value = gesture.pull;
+    };
+    const mouseUp = (): void => {
+      window.removeEventListener('pointermove', mouseMove);
+      window.removeEventListener('pointerup', mouseUp);
+      finish();
+    };
+    const pointerDown = (event: PointerEvent): void => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      onTouched();
+      pulledWithMouse = false;
+      gesture.start(event.clientY, scroller.scrollTop);
+      window.addEventListener('pointermove', mouseMove);
+      window.addEventListener('pointerup', mouseUp);
+    };
+    // A mouse drag that pulled ends on some button; that is no tap on it.
+    const click = (event: MouseEvent): void => {
+      if (!pulledWithMouse) return;
+      pulledWithMouse = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    scroller.addEventListener('touchstart', touchStart, { passive: true });
+    scroller.addEventListener('touchmove', touchMove, { passive: false });
+    scroller.addEventListener('touchend', finish);
+    scroller.addEventListener('touchcancel', finish);
+    scroller.addEventListener('pointerdown', pointerDown);
+    scroller.addEventListener('click', click, true);
+    return () => {
+      scroller.removeEventListener('touchstart', touchStart);
+      scroller.removeEventListener('touchmove', touchMove);
+      scroller.removeEventListener('touchend', finish);
+      scroller.removeEventListener('touchcancel', finish);
+      scroller.removeEventListener('pointerdown', pointerDown);
+      scroller.removeEventListener('click', click, true);
+      mouseUp();
+    };
+  }, [scroller, pull, onTouched]);
+  return pull;
+}
+
+function HomeFeedPage(): ReactNode {
+  const cubit = useBloc(FeedArticleCubit);
+  const appCubit = useBloc(AppCubit);
+  const state = useCubit(cubit);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const header = useRef<HTMLElement | null>(null);
+  const [controller] = useState(
+    () =>
+      new HomeFeedController({
+        bus: EventBusManager.eventBus,
+        feed: cubit,
+        reloadUser: () => void appCubit.onReloadUserModel(),
+        initialMessage: () => platform.messaging.getInitialMessage(),
+        openScreen: (data) => NotificationType.openScreen(data, false),
+        pauseVideo: () => MultiVideoPlayManager.instance.pause(),
+      }),
+  );
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => void controller.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!scroller) return undefined;
+    controller.attach(scroller);
+    const onScroll = (): void => {
+      const shift = controller.onScroll();
+      if (header.current) header.current.style.transform = shift > 0 ? `translateY(${-shift}px)` : '';
+    };
+    // Load-more is judged once a scroll comes to rest; without the scrollend event, after a pause.
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const hasScrollEnd = 'onscrollend' in window;
+    const onScrollOrRest = (): void => {
+      onScroll();
+      if (hasScrollEnd) return;
+      clearTimeout(rest);
+      rest = setTimeout(() => controller.onScrollEnd(), 150);
+    };
+    const onScrollEnd = (): void => controller.onScrollEnd();
+    const stop = (): void => controller.stopAnimation();
+    scroller.addEventListener('scroll', onScrollOrRest, { passive: true });
+    if (hasScrollEnd) scroller.addEventListener('scrollend', onScrollEnd);
+    scroller.addEventListener('wheel', stop, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      scroller.removeEventListener('scroll', onScrollOrRest);
+      scroller.removeEventListener('scrollend', onScrollEnd);
+      scroller.removeEventListener('wheel', stop);
+      controller.attach(undefined);
+    };
+  }, [scroller, controller]);
+
+  const stopAnimation = useCallback(() => controller.stopAnimation(), [controller]);
+  const pull = usePullToRefresh(scroller, () => void cubit.onRefresh(), stopAnimation);
+
+  const page = useRef<HTMLElement | null>(null);
+  const observePage = useVisibleFraction((fraction) => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && page.current?.contains(focused)) focused.blur();
+    controller.onPageVisibility(fraction);
+  });
+  const pageRef = useCallback(
+    (element: HTMLElement | null) => {
+      page.current = element;
+      observePage(element);
+    },
+    [observePage],
+  );
+
+  const entries = useMemo<readonly FeedEntry[]>(() => {
+    const list: FeedEntry[] = [];
+    state.articles.forEach((post, i) => {
+      // An entry without an id shows nothing.
+      if (post.id) list.push({ post, key: state.keys[i] ?? `${post.id}@${i}` });
+    });
+    return list;
+  }, [state.articles, state.keys]);
+  const retry = useCallback(() => void cubit.loadPost(), [cubit]);
+  const footer = useMemo<FooterContext>(
+    () => ({ isFinished: state.isFinished, loadFailed: state.loadFailed, retry }),
+    [state.isFinished, state.loadFailed, retry],
+  );
+  const headerRef = useCallback((element: HTMLElement | null) => void (header.current = element), []);
+
+  let body: ReactNode;
+  if (state.isLoading) body = <LoadingPlaceholders />;
+  else if (entries.length === 0 && state.loadFailed) body = <ErrorTryAgain onRetry={retry} />;
+  else if (entries.length === 0)
+    body = (
+      <div className={styles.empty}>
+        <NoDataWithNavBar text={trOrEmpty('게시물 없음', 'No Post')} />
+      </div>
+    );
+  else if (scroller)
+    body = (
+      <Virtuoso
+        customScrollParent={scroller}
+        data={entries}
+        context={footer}
+        computeItemKey={(_, entry) => entry.key}
+        itemContent={(_, entry) => <FeedRow post={entry.post} cubit={cubit} />}
+        endReached={() => controller.onEndReached()}
+        components={footerComponents}
+        increaseViewportBy={BUILT_BEYOND}
+        defaultItemHeight={CARD_ESTIMATE_PX}
+      />
+    );
+
+  return (
+    <div ref={pageRef} className={styles.page}>
+      <div ref={setScroller} className={styles.scroller} data-tab-page="Hot">
+        <h1 className={styles.pageTitle}>Hot</h1>
+        <Header headerRef={headerRef} onLogo={() => controller.scrollToTop()} />
+        {body}
+      </div>
+      <PullIndicator pull={pull} />
+    </div>
+  );
+}
