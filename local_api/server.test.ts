@@ -1,9 +1,9 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installEnvelopeHandlers } from './envelope';
+import { listenOnFreePort } from './listen_on_free_port';
 import { APP_REQUEST_HEADERS, buildServer, DEFAULT_TEST_PASSWORD } from './server';
 
 const ORIGIN = 'http://127.0.0.1:4173';
@@ -397,8 +397,7 @@ describe('test routes', () => {
   });
 
   it('logs what the server saw, headers as sent on the wire, and forgets it on request', async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
+    const { port } = await listenOnFreePort(app);
     await new Promise<void>((resolve, reject) => {
       const headers = { Accept: 'application/json', Authorization: 'Bearer abc', 'X-Device-Id': 'build-1' };
       const sent = request({ host: '127.0.0.1', port, method: 'POST', path: '/auth/extend', headers }, (reply) =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { get, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { listenOnFreePort } from '../listen_on_free_port';
 import { buildServer } from '../server';
 
 let app: FastifyInstance;
@@ -50,8 +50,7 @@ describe('push stand-in', () => {
 
   it('sends a push down the streams of the addressed token, or of every page', async () => {
     server();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
+    const { port } = await listenOnFreePort(app);
     const open = (token: string) =>
       new Promise<{ res: IncomingMessage; events: unknown[] }>((resolve) => {
         get({ host: '127.0.0.1', port, path: `/__test/push/stream?token=${token}`, headers: { origin: 'http://127.0.0.1:4173' } }, (res) => {

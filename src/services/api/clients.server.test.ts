@@ -1,20 +1,13 @@
 // @vitest-environment node
-import axios, { type AxiosInstance } from 'axios';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../../local_api/server';
-import type { LoggedRequest } from '../../../local_api/test_support';
-import { LocalStorageService } from '../../apps/local_storage_service';
-import { setHeaderGlobals } from '../../environment/globals';
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
 import { AppUtils } from '../../util/app_utils';
 import { UploadFailedError, uploadImageCloudflareBytes } from '../common/upload_image';
-import { AppLogger, type LogSink } from '../logger/app_logger';
 import { LogRepository } from '../repository/log_repository';
 import { PostRepository } from '../repository/post_repository';
-import { AppApi } from './app_api';
 import { AppSettingApiService } from './app_setting_api_service';
-import { AuthInterceptor } from './auth_interceptor';
 import { CommentApiService } from './comment_api_service';
+import { withLocalApiClient } from './local_api_client_fixture';
 import { PostsApiService } from './posts_api_service';
 import { pathId } from './rest_client';
 import { ServiceApiService } from './service_api_service';
@@ -22,57 +15,16 @@ import { UserApiService } from './user_api_service';
 
 // After the seeded activity, and fixed so that tokens stay valid for the whole run.
 const clock = Date.UTC(2025, 8, 1, 9, 0, 0);
-let server: FastifyInstance;
-let base: string;
-let test: AxiosInstance;
-let storage: LocalStorageService;
-let http: AxiosInstance;
-let signedOut: ReturnType<typeof vi.fn<() => void>>;
-let previousSink: LogSink;
-
-beforeAll(async () => {
-  server = buildServer({ seed: 1, testMode: true, jwtSecret: 'clients-test-secret-0123', now: () => clock });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}/`;
-  test = axios.create({ baseURL: `${base}__test/` });
+const api = withLocalApiClient({
+  jwtSecret: 'clients-test-secret-0123',
+  now: () => clock,
+  signIn: async ({ test }) => (await test.post<{ data: { token: string } }>('token', {})).data.data.token,
 });
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await test.post('reset', {});
-  previousSink = AppLogger.useSink({ debug: () => undefined, error: () => undefined });
-  storage = new LocalStorageService();
-  await storage.initialize();
-  AppUtils.configure({
-    storage: () => storage,
-    device: { model: async () => 'Pixel 8', buildId: async () => 'UQ1A', osVersion: async () => '14', udid: async () => '' },
-  });
-  setHeaderGlobals('Asia/Seoul', '10.0.0.2');
-  signedOut = vi.fn<() => void>();
-  http = await AppApi.setup({ interceptor: new AuthInterceptor({ storage: () => storage, baseUrl: () => base, onSignedOut: signedOut }) });
-  http.defaults.baseURL = base;
-  const minted = await test.post<{ data: { token: string } }>('token', {});
-  void storage.setString('saveLogin', minted.data.data.token);
-});
-
-afterEach(() => {
-  AppUtils.resetForTests();
-  setHeaderGlobals('', undefined);
-  AppLogger.useSink(previousSink);
-});
-
-async function seen(path: string): Promise<LoggedRequest[]> {
-  return (await test.get<{ data: LoggedRequest[] }>('requests', { params: { path } })).data.data;
-}
+const { seen } = api;
 
 describe('the clients against the local API', () => {
   it('pages the feed, likes and unlikes a post, and finds related cards by the JSON artist list', async () => {
-    const posts = new PostsApiService(http);
+    const posts = new PostsApiService(api.http);
     const feed = await posts.getFeedArticles({ limit: 35, page: 1 });
     expect(feed.success).toBe(true);
     expect(feed.data?.items).toHaveLength(35);
@@ -95,14 +47,14 @@ describe('the clients against the local API', () => {
   });
 
   it('likes a snippet by its own paths and lists, adds and deletes comments', async () => {
-    const posts = new PostsApiService(http);
+    const posts = new PostsApiService(api.http);
     const news = await posts.getNews({ page: 1, mediaType: 'video', isRandom: 0 });
     const snippet = news.data!.items![0]!;
     const snippetId = pathId<'Snippet'>(snippet.id);
     await expect(posts.likeSnap({ id: snippetId })).resolves.toMatchObject({ success: true });
     await expect(posts.unLikeSnap({ id: snippetId })).resolves.toMatchObject({ success: true });
 
-    const comments = new CommentApiService(http);
+    const comments = new CommentApiService(api.http);
     const post = (await posts.getFeedArticles({ limit: 35, page: 1 })).data!.items![0]!;
     const created = await comments.createComment({ content: 'nice', articleId: post.id! });
     expect(created.data).toMatchObject({ content: 'nice', articleId: post.id });
@@ -112,15 +64,15 @@ describe('the clients against the local API', () => {
   });
 
   it('reads the list envelopes of settings, artists and push switches', async () => {
-    const settings = await new AppSettingApiService(http).getAppSetting();
+    const settings = await new AppSettingApiService(api.http).getAppSetting();
     expect(settings.data?.items?.map((s) => s.code)).toContain('REPORT_FEED');
-    const user = new UserApiService(http);
+    const user = new UserApiService(api.http);
     await expect(user.getArtisList({ page: 1 })).resolves.toMatchObject({ success: true, data: { items: expect.any(Array) } });
     await expect(user.getNotificationConfigs()).resolves.toMatchObject({ success: true, data: expect.any(Array) });
   });
 
   it('uploads to a presigned slot with the content type it was asked for; the server gives the bytes back', async () => {
-    const service = new ServiceApiService(http);
+    const service = new ServiceApiService(api.http);
     const slots = await service.preSigned({ requests: [{ filename: 'ab12.JPG', contentType: 'image/JPG' }] });
     const [slot] = slots.data!;
     const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
@@ -139,18 +91,18 @@ describe('the clients against the local API', () => {
 
   it('runs the workers\' loaders on their own client with the headers taken at start, never signing out', async () => {
     const headers = await AppUtils.getheaders();
-    const page = await PostRepository.staticGetPost(base, headers, { page: 2, limit: 35, type: 'homeFeed', isRandom: 1 });
+    const page = await PostRepository.staticGetPost(api.base, headers, { page: 2, limit: 35, type: 'homeFeed', isRandom: 1 });
     expect(page?.items).toHaveLength(35);
     const views = (page?.items ?? []).slice(0, 3).map((a) => ({ articleId: a.id!, actionAt: new Date(clock).toISOString() }));
-    await expect(LogRepository.staticViewPosts(base, headers, views, 'article')).resolves.toMatchObject({ success: true });
+    await expect(LogRepository.staticViewPosts(api.base, headers, views, 'article')).resolves.toMatchObject({ success: true });
     const [logged] = await seen('articles/view');
     for (const [name, value] of headers.list) expect(logged!.headers[name.toLowerCase()], name).toBe(value);
 
     // A token gone stale in the meantime is one more failure: nothing comes back, nobody is signed out.
     const stale = { list: [['Authorization', 'Bearer stale']] as const, map: { Authorization: 'Bearer stale' } };
-    await expect(LogRepository.staticViewPosts(base, stale, views, 'article')).resolves.toBeUndefined();
-    await expect(PostRepository.staticGetPost(base, stale, { page: 1, limit: 35 })).resolves.toBeUndefined();
+    await expect(LogRepository.staticViewPosts(api.base, stale, views, 'article')).resolves.toBeUndefined();
+    await expect(PostRepository.staticGetPost(api.base, stale, { page: 1, limit: 35 })).resolves.toBeUndefined();
     expect((await seen('auth/extend')).length).toBe(0);
-    expect(signedOut).not.toHaveBeenCalled();
+    expect(api.signedOut).not.toHaveBeenCalled();
   });
 });

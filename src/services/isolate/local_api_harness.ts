@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
+import { listenOnFreePort } from '../../../local_api/listen_on_free_port';
 import { buildServer } from '../../../local_api/server';
 import type { LoggedRequest } from '../../../local_api/test_support';
 import type { HeaderSet } from '../../util/app_utils';
@@ -21,10 +22,7 @@ export async function startLocalApi(): Promise<LocalApiHarness> {
   // Fixed after the seeded activity, so that tokens stay valid for the whole run.
   const clock = Date.UTC(2025, 8, 1, 9, 0, 0);
   const server: FastifyInstance = buildServer({ seed: 1, testMode: true, jwtSecret: 'feed-engine-secret-0123', now: () => clock });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}/`;
+  const { base } = await listenOnFreePort(server);
   const test = axios.create({ baseURL: `${base}__test/` });
   return {
     base,
