@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageService } from '../apps/local_storage_service';
 import { setHeaderGlobals } from '../environment/globals';
 import type { DeviceInfoPort } from '../platform/device_info';
+import { APP_HEADER_NAMES } from './app_header_names';
 import {
   AppUtils,
   AppVersionUpdateType,
@@ -38,27 +39,12 @@ afterEach(() => {
   setHeaderGlobals('', undefined);
 });
 
-const ORDER = [
-  'accept',
-  'Accept-Timezone',
-  'Accept-Timezone-Name',
-  'Authorization',
-  'Accept-Language',
-  'x-device-model',
-  'x-device-os',
-  'x-device-id',
-  'x-app-version',
-  'x-os-version',
-  'x-app-build',
-  'x-ip-address',
-];
-
 describe('AppUtils.getheaders', () => {
   it('gives the twelve headers in their order, as a list and as the same object', async () => {
     void storage.setString('saveLogin', 'tok');
     const headers = await AppUtils.getheaders();
-    expect(headers.list.map(([name]) => name)).toEqual(ORDER);
-    expect(Object.keys(headers.map)).toEqual(ORDER);
+    expect(headers.list.map(([name]) => name)).toEqual(APP_HEADER_NAMES);
+    expect(Object.keys(headers.map)).toEqual(APP_HEADER_NAMES);
     expect(headers.map).toEqual({
       accept: 'application/json',
       'Accept-Timezone': DateTimeUtil.localTimeZone(),
@@ -77,7 +63,7 @@ describe('AppUtils.getheaders', () => {
 
   it('leaves "Authorization" out only when "saveLogin" was never written', async () => {
     const never = await AppUtils.getheaders();
-    expect(never.list.map(([name]) => name)).toEqual(ORDER.filter((name) => name !== 'Authorization'));
+    expect(never.list.map(([name]) => name)).toEqual(APP_HEADER_NAMES.filter((name) => name !== 'Authorization'));
 
     void storage.setString('saveLogin', 'tok');
     storage.removeTokensData();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../../lib/json_codec';
+import { APP_HEADER_NAMES } from '../../util/app_header_names';
 import { AppUtils } from '../../util/app_utils';
 import { AuthApiService } from './auth_api_service';
 import { withLocalApiClient } from './local_api_client_fixture';
@@ -20,20 +21,8 @@ const api = withLocalApiClient({
 const { seen, fault } = api;
 const laterTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const APP_HEADERS = [
-  'accept',
-  'accept-timezone',
-  'accept-timezone-name',
-  'authorization',
-  'accept-language',
-  'x-device-model',
-  'x-device-os',
-  'x-device-id',
-  'x-app-version',
-  'x-os-version',
-  'x-app-build',
-  'x-ip-address',
-];
+// As the server sees them: names in lower case.
+const APP_HEADERS = APP_HEADER_NAMES.map((name) => name.toLowerCase());
 
 describe('against the local API', () => {
   it('delivers every one of the twelve headers', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageService } from '../../apps/local_storage_service';
 import { ReadError } from '../../lib/json_codec';
 import { raw } from '../../models/base/base_response';
+import { APP_HEADER_NAMES } from '../../util/app_header_names';
 import { AppUtils } from '../../util/app_utils';
 import { AppLogger, type LogSink } from '../logger/app_logger';
 import { AppApi } from './app_api';
@@ -93,19 +94,8 @@ const lowerCased = (headers: Record<string, string>) =>
 
 const laterTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const APP_HEADERS = [
-  'accept',
-  'Accept-Timezone',
-  'Accept-Timezone-Name',
-  'Authorization',
-  'Accept-Language',
-  'x-device-model',
-  'x-device-os',
-  'x-device-id',
-  'x-app-version',
-  'x-os-version',
-  'x-app-build',
-];
+// No device address is known here, so that header is not sent.
+const APP_HEADERS = APP_HEADER_NAMES.filter((name) => name !== 'x-ip-address');
 
 describe('a 401 with a successful renewal', () => {
   it('renews through "auth/extend" with only its two headers and repeats the request with the new token', async () => {
