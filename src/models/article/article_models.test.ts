@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { ReadError, stringifyJson } from '../../lib/json_codec';
+import { stringifyJson } from '../../lib/json_codec';
 import { envPage, readEnvelope } from '../base/base_response';
+import { readFailure } from '../read_failure';
 import { ArticleElement } from './article_element';
 import { ArticleDTO, copyArticleWith, firstFile, updateCmtCount, updateLike } from './article_dto';
 import { ArticleFileDTO, copyArticleFileWith } from './article_file_dto';
 import { CategoryDTO } from './category_dto';
 import { ListArticleFrom } from './list_article_data';
 import { openListPostDetail, type ArticleNavigator } from './open_list_post_detail';
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof ReadError) return { kind: e.kind, path: e.path };
-    throw e;
-  }
-  return 'no failure';
-}
 
 describe('ArticleDTO reading and writing', () => {
   it('an object with only "_id" writes back exactly that', () => {
@@ -67,12 +58,12 @@ describe('ArticleDTO reading and writing', () => {
     ['a deleted comment', { comments: [{ status: 'deleted' }] }, 'argument', 'comments[0].status'],
     ['a text like count', { summary: { like: '3' } }, 'type', 'summary.like'],
   ])('%s fails the whole article', (_name, json, kind, path) => {
-    expect(failure(() => ArticleDTO.read(json))).toEqual({ kind, path });
+    expect(readFailure(() => ArticleDTO.read(json))).toEqual({ kind, path });
   });
 
   it('a bad category time fails the whole page, a bad article time only empties that field', () => {
     const page = { data: { items: [{ _id: 'ok' }, { _id: 'bad', categories: [{ createdAt: 'no date' }] }] } };
-    expect(failure(() => readEnvelope(page, envPage(ArticleDTO)))).toEqual({ kind: 'format', path: 'data.items[1].categories[0].createdAt' });
+    expect(readFailure(() => readEnvelope(page, envPage(ArticleDTO)))).toEqual({ kind: 'format', path: 'data.items[1].categories[0].createdAt' });
     const own = ArticleDTO.read({ _id: 'a', createdAt: 'no date', postedAt: 5, updatedAt: '2024-05-01T10:20:30Z' });
     expect(ArticleDTO.write(own)).toEqual({ _id: 'a', updatedAt: '2024-05-01T10:20:30.000' });
   });
@@ -91,8 +82,8 @@ describe('CategoryDTO', () => {
   });
 
   it('fails on a bad type and on a null child', () => {
-    expect(failure(() => CategoryDTO.read({ type: 'Idol' }))).toEqual({ kind: 'argument', path: 'type' });
-    expect(failure(() => CategoryDTO.read({ children: [{ children: [null] }] }))).toEqual({ kind: 'type', path: 'children[0].children[0]' });
+    expect(readFailure(() => CategoryDTO.read({ type: 'Idol' }))).toEqual({ kind: 'argument', path: 'type' });
+    expect(readFailure(() => CategoryDTO.read({ children: [{ children: [null] }] }))).toEqual({ kind: 'type', path: 'children[0].children[0]' });
   });
 });
 
@@ -175,7 +166,7 @@ describe('ArticleFileDTO and ArticleElement', () => {
     ['an unknown file type', { type: 'Image' }, 'argument', 'type'],
     ['an unknown status', { status: 'deleted' }, 'argument', 'status'],
   ])('%s fails the file', (_name, json, kind, path) => {
-    expect(failure(() => ArticleFileDTO.read(json))).toEqual({ kind, path });
+    expect(readFailure(() => ArticleFileDTO.read(json))).toEqual({ kind, path });
   });
 
   it('copyArticleFileWith replaces only the given addresses', () => {

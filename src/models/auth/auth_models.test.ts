@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ReadError, stringifyJson } from '../../lib/json_codec';
+import { stringifyJson } from '../../lib/json_codec';
+import { readFailure } from '../read_failure';
 import { AccessToken, AccessToken2 } from './access_token';
 import { ErrorModel } from './error_model';
 import { LoginInfo } from './login_info';
@@ -8,16 +9,6 @@ import { LoginModel } from './login_model';
 import { LoginRequest, LoginSocialRequest } from './login_request';
 import { SendOtpResponse, VerifyOtpResponse } from './otp_response';
 import { SignupRequest, SignupRequestCode, SignupVerifyCode } from './signup_request';
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof ReadError) return { kind: e.kind, path: e.path };
-    throw e;
-  }
-  return 'no failure';
-}
 
 describe('LoginModel', () => {
   const base = { isFirstLogin: false, accessToken: 'tok', refreshToken: 'ref', expiredAt: '2024-05-01T10:20:30Z', profile: { _id: 'u' } };
@@ -31,7 +22,7 @@ describe('LoginModel', () => {
     ['refresh token as a number', { refreshToken: 5 }, { kind: 'type', path: 'refreshToken' }],
     ['profile of the wrong kind', { profile: [] }, { kind: 'type', path: 'profile' }],
   ])('%s fails the read', (_name, change, expected) => {
-    expect(failure(() => LoginModel.read({ ...base, ...change }))).toEqual(expected);
+    expect(readFailure(() => LoginModel.read({ ...base, ...change }))).toEqual(expected);
   });
 });
 
@@ -40,12 +31,12 @@ describe('AccessToken2', () => {
     ['empty object', {}],
     ['null token', { access_token: null }],
   ])('%s fails the read', (_name, json) => {
-    expect(failure(() => AccessToken2.read(json))).toEqual({ kind: 'type', path: 'access_token' });
+    expect(readFailure(() => AccessToken2.read(json))).toEqual({ kind: 'type', path: 'access_token' });
   });
 
   it('takes a token without lifetime, refuses a real lifetime', () => {
     expect(AccessToken2.read({ access_token: { token: 't' } })).toEqual({ accessToken: { token: 't' } });
-    expect(failure(() => AccessToken2.read({ access_token: { token: 't', ttl: 3600.5 } }))).toEqual({ kind: 'type', path: 'access_token.ttl' });
+    expect(readFailure(() => AccessToken2.read({ access_token: { token: 't', ttl: 3600.5 } }))).toEqual({ kind: 'type', path: 'access_token.ttl' });
   });
 
   it('writes both token keys, null for no value', () => {
@@ -57,7 +48,7 @@ describe('AccessToken2', () => {
 describe('ErrorModel', () => {
   it('reads a whole alert type and refuses a real one', () => {
     expect(ErrorModel.read({ title: 't', alert_type: 1 })).toEqual({ title: 't', alertType: 1 });
-    expect(failure(() => ErrorModel.read({ alert_type: 1.5 }))).toEqual({ kind: 'type', path: 'alert_type' });
+    expect(readFailure(() => ErrorModel.read({ alert_type: 1.5 }))).toEqual({ kind: 'type', path: 'alert_type' });
   });
 
   it('writes all three keys, null for no value', () => {
@@ -75,7 +66,7 @@ describe('LoginInfo', () => {
   it('reads token claims strictly', () => {
     const claims = { id: 'u', pv: 1, provider: 'default', device_id: 'd', iat: 1714558830, exp: 1714645230, extra: 'x' };
     expect(LoginInfo.read(claims)).toEqual({ id: 'u', pv: 1, provider: 'default', deviceId: 'd', iat: 1714558830, exp: 1714645230 });
-    expect(failure(() => LoginInfo.read({ exp: '1714645230' }))).toEqual({ kind: 'type', path: 'exp' });
+    expect(readFailure(() => LoginInfo.read({ exp: '1714645230' }))).toEqual({ kind: 'type', path: 'exp' });
   });
 });
 
@@ -114,6 +105,6 @@ describe('one-time code answers', () => {
     expect(read).toEqual({ publicCode: 'pub', privateCode: 'priv', retry: 3, expiredInSeconds: 179 });
     expect(Object.keys(SendOtpResponse.write(read))).toEqual(['publicCode', 'privateCode', 'retry', 'expiredInSeconds']);
     expect(VerifyOtpResponse.read({ activeCode: 'a' })).toEqual({ activeCode: 'a' });
-    expect(failure(() => VerifyOtpResponse.read({ activeCode: 1 }))).toEqual({ kind: 'type', path: 'activeCode' });
+    expect(readFailure(() => VerifyOtpResponse.read({ activeCode: 1 }))).toEqual({ kind: 'type', path: 'activeCode' });
   });
 });

@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { f, k, model, ReadError } from '../../lib/json_codec';
+import { f, k, model } from '../../lib/json_codec';
+import { readFailure } from '../read_failure';
 import { envList, envModel, envPage, raw, readEnvelope, readListEnvelope } from './base_response';
 import { copyPageWith, isFinished, readPage, type PaginationDTO } from './pagination_dto';
 import { LanguageDataDTO } from './language_data_dto';
 
 const Item = model('ItemDTO', { id: f('_id', k.text), type: k.enumOf('ArticleType', ['default', 'feed']) });
-
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof ReadError) return { kind: e.kind, path: e.path };
-    throw e;
-  }
-  return 'no failure';
-}
 
 describe('readEnvelope', () => {
   it.each([
@@ -47,7 +37,7 @@ describe('readEnvelope', () => {
     ['code as text', { code: '200' }, 'code'],
     ['message as number', { message: 1 }, 'message'],
   ])('%s fails', (_name, json, path) => {
-    expect(failure(() => readEnvelope(json, raw))).toEqual({ kind: 'type', path });
+    expect(readFailure(() => readEnvelope(json, raw))).toEqual({ kind: 'type', path });
   });
 
   it.each([
@@ -55,7 +45,7 @@ describe('readEnvelope', () => {
     ['data []', { data: [], success: true }],
     ['data a number', { data: 3 }],
   ])('an envelope of a model with %s fails even when success is false', (_name, json) => {
-    expect(failure(() => readEnvelope(json, envModel(Item)))).toEqual({ kind: 'type', path: 'data' });
+    expect(readFailure(() => readEnvelope(json, envModel(Item)))).toEqual({ kind: 'type', path: 'data' });
   });
 
   it('reads a model, keeps raw data of any kind', () => {
@@ -65,12 +55,12 @@ describe('readEnvelope', () => {
 
   it('names the full path of a failure inside a page', () => {
     const json = { data: { items: [{}, {}, {}, { type: 'photo' }] } };
-    expect(failure(() => readEnvelope(json, envPage(Item)))).toEqual({ kind: 'argument', path: 'data.items[3].type' });
+    expect(readFailure(() => readEnvelope(json, envPage(Item)))).toEqual({ kind: 'argument', path: 'data.items[3].type' });
     expect(() => readEnvelope(json, envPage(Item))).toThrow('data.items[3].type: `photo` is not one of the supported values of ArticleType: default, feed');
   });
 
   it.each([[null], ['text'], [[]]])('a non-object body %j fails', (json) => {
-    expect(failure(() => readEnvelope(json, raw))).toEqual({ kind: 'type', path: '' });
+    expect(readFailure(() => readEnvelope(json, raw))).toEqual({ kind: 'type', path: '' });
   });
 });
 
@@ -84,7 +74,7 @@ describe('envList', () => {
   });
 
   it('fails on a null element with its index', () => {
-    expect(failure(() => readEnvelope({ data: [{}, null] }, envList(Item)))).toEqual({ kind: 'type', path: 'data[1]' });
+    expect(readFailure(() => readEnvelope({ data: [{}, null] }, envList(Item)))).toEqual({ kind: 'type', path: 'data[1]' });
   });
 });
 
@@ -100,7 +90,7 @@ describe('readListEnvelope', () => {
     ['code as text', { code: '200' }, 'code'],
     ['success as number', { success: 1 }, 'success'],
   ])('%s fails', (_name, json, path) => {
-    expect(failure(() => readListEnvelope(json, raw))).toEqual({ kind: 'type', path });
+    expect(readFailure(() => readListEnvelope(json, raw))).toEqual({ kind: 'type', path });
   });
 
   it('reads a non-array list as []', () => {
@@ -123,7 +113,7 @@ describe('readPage', () => {
     ['cursor as number', { nextCursor: 2 }, 'nextCursor'],
     ['null item', { items: [null] }, 'items[0]'],
   ])('%s fails', (_name, json, path) => {
-    expect(failure(() => read(json))).toEqual({ kind: 'type', path });
+    expect(readFailure(() => read(json))).toEqual({ kind: 'type', path });
   });
 
   it('copyPageWith replaces only the current page and shares the items', () => {

@@ -1,27 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ReadError, stringifyJson } from '../../lib/json_codec';
+import { stringifyJson } from '../../lib/json_codec';
 import { formatStamp, utcStamp } from '../../lib/stamp';
 import { envPage, readEnvelope } from '../base/base_response';
 import { CategoryModel } from '../category/category_model';
 import { NewsFeedModel } from '../news/news_feed_model';
 import { TagDTO } from '../tag/tag_dto';
+import { readFailure } from '../read_failure';
 import { CommentDTO, CommentReqDTO, copyCommentWith } from './comment_dto';
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof ReadError) return { kind: e.kind, path: e.path };
-    throw e;
-  }
-  return 'no failure';
-}
 
 describe('CommentDTO', () => {
   it('a "deleted" status fails the whole page of comments', () => {
     const page = { data: { items: [{ _id: 'a', status: 'activated' }, { _id: 'b', status: 'deleted' }] }, success: true };
-    expect(failure(() => readEnvelope(page, envPage(CommentDTO)))).toEqual({ kind: 'argument', path: 'data.items[1].status' });
+    expect(readFailure(() => readEnvelope(page, envPage(CommentDTO)))).toEqual({ kind: 'argument', path: 'data.items[1].status' });
   });
 
   it.each([
@@ -42,7 +33,7 @@ describe('CommentDTO', () => {
   });
 
   it('fails on a bad reply deep in the tree', () => {
-    expect(failure(() => CommentDTO.read({ children: [{ children: [{ content: 5 }] }] }))).toEqual({ kind: 'type', path: 'children[0].children[0].content' });
+    expect(readFailure(() => CommentDTO.read({ children: [{ children: [{ content: 5 }] }] }))).toEqual({ kind: 'type', path: 'children[0].children[0].content' });
   });
 
   it('reads its article and author, and leaves the read-only snippet out when written', () => {
@@ -54,7 +45,7 @@ describe('CommentDTO', () => {
   });
 
   it('reads its snippet strictly: a malformed snippet time fails the comment', () => {
-    expect(failure(() => CommentDTO.read({ snippet: { createdAt: 'soon' } }))).toEqual({ kind: 'format', path: 'snippet.createdAt' });
+    expect(readFailure(() => CommentDTO.read({ snippet: { createdAt: 'soon' } }))).toEqual({ kind: 'format', path: 'snippet.createdAt' });
   });
 
   it('copyCommentWith replaces the id and creation time where given, nothing else', () => {
@@ -84,7 +75,7 @@ describe('TagDTO', () => {
   });
 
   it('fails on a time that is no date where a comment just drops it', () => {
-    expect(failure(() => TagDTO.read({ createdAt: 'no date' }))).toEqual({ kind: 'format', path: 'createdAt' });
+    expect(readFailure(() => TagDTO.read({ createdAt: 'no date' }))).toEqual({ kind: 'format', path: 'createdAt' });
     expect(CommentDTO.read({ _id: 'c', createdAt: 'no date' })).toEqual({ id: 'c' });
   });
 
@@ -107,7 +98,7 @@ describe('TagDTO', () => {
   });
 
   it('reads its author strictly', () => {
-    expect(failure(() => TagDTO.read({ children: [{ author: { post_count: 1.5 } }] }))).toEqual({ kind: 'type', path: 'children[0].author.post_count' });
+    expect(readFailure(() => TagDTO.read({ children: [{ author: { post_count: 1.5 } }] }))).toEqual({ kind: 'type', path: 'children[0].author.post_count' });
   });
 });
 
@@ -120,7 +111,7 @@ describe('CategoryModel', () => {
   });
 
   it('refuses a per-language title', () => {
-    expect(failure(() => CategoryModel.read({ title: { ko: '가' } }))).toEqual({ kind: 'type', path: 'title' });
+    expect(readFailure(() => CategoryModel.read({ title: { ko: '가' } }))).toEqual({ kind: 'type', path: 'title' });
   });
 });
 
@@ -152,6 +143,6 @@ describe('NewsFeedModel', () => {
     ['a number time', { createdAt: 1714556430 }, 'type', 'createdAt'],
     ['a text flag', { isLiked: 'true' }, 'type', 'isLiked'],
   ])('%s fails', (_name, json, kind, path) => {
-    expect(failure(() => NewsFeedModel.read(json))).toEqual({ kind, path });
+    expect(readFailure(() => NewsFeedModel.read(json))).toEqual({ kind, path });
   });
 });

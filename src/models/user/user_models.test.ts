@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ReadError, stringifyJson } from '../../lib/json_codec';
+import { stringifyJson } from '../../lib/json_codec';
 import { readEnvelope, envModel } from '../base/base_response';
+import { readFailure } from '../read_failure';
 import { ArtisDTO } from './artis_dto';
 import { copyProfileInfoWith, copyProfileWith, link1, link2, ProfileInfoModel, ProfileModel } from './profile_model';
 import { ProfileUpdateRequest } from './profile_update_request';
 import { PubUserProfile } from './pub_user_profile';
 import { UserModel } from './user_model';
-
-function failure(read: () => unknown): unknown {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof ReadError) return { kind: e.kind, path: e.path };
-    throw e;
-  }
-  return 'no failure';
-}
 
 describe('ProfileModel', () => {
   it('reads a null profile as none and an empty artist list as empty, and writes them back so', () => {
@@ -42,7 +33,7 @@ describe('ProfileModel', () => {
     ['a string profile', { profile: 'x' }, 'data.profile'],
     ['a number link', { profile: { outLinks: [1] } }, 'data.profile.outLinks[0]'],
   ])('%s fails the profile and its envelope', (_name, data, path) => {
-    expect(failure(() => readEnvelope({ data, success: true }, envModel(ProfileModel)))).toEqual({ kind: 'type', path });
+    expect(readFailure(() => readEnvelope({ data, success: true }, envModel(ProfileModel)))).toEqual({ kind: 'type', path });
   });
 
   it('copies without clearing, replacing only what is given', () => {
@@ -81,7 +72,7 @@ describe('ArtisDTO', () => {
   });
 
   it('refuses a numeric text count', () => {
-    expect(failure(() => ArtisDTO.read({ numberOfRegistered: '12' }))).toEqual({ kind: 'type', path: 'numberOfRegistered' });
+    expect(readFailure(() => ArtisDTO.read({ numberOfRegistered: '12' }))).toEqual({ kind: 'type', path: 'numberOfRegistered' });
   });
 });
 
@@ -110,7 +101,7 @@ describe('PubUserProfile', () => {
     ['text type', { type: '1' }, 'type'],
     ['number flag', { is_hidden: 0 }, 'is_hidden'],
   ])('%s fails', (_name, json, path) => {
-    expect(failure(() => PubUserProfile.read(json))).toEqual({ kind: 'type', path });
+    expect(readFailure(() => PubUserProfile.read(json))).toEqual({ kind: 'type', path });
   });
 
   it('reads whole counts', () => {
