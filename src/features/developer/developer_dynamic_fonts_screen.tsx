@@ -1,24 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../lib/navigator/stack_navigator';
 import { platform } from '../../platform/platform';
+import { dynamicFonts } from '../../share/styles/app_fonts';
 import { cssFontFamily } from '../../share/styles/text_style';
 import { BaseAppBar } from '../../widgets/app_bar/base_app_bar';
 import styles from './developer_option_screen.module.css';
-
-export const PREVIEW_FONTS = [
-  'Inklipquid',
-  'Teko',
-  'BlackHanSans',
-  'CoreDream',
-  'Jua',
-  'NanumGothic',
-  'NanumMyeongjo',
-  'Horizon',
-  'Ubuntu',
-  'Cinzel',
-  'Dancing',
-  'Pacifico',
-] as const;
 
 export const PREVIEW_WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 
@@ -59,7 +45,7 @@ function DeveloperDynamicFontsView(): ReactNode {
     <div className={styles.page}>
       <BaseAppBar title="Developer Dynamic Fonts" />
       <ul className={styles.fontList}>
-        {PREVIEW_FONTS.map((family) => (
+        {dynamicFonts.map((family) => (
           <FontEntry key={family} family={family} />
         ))}
       </ul>
