@@ -1,18 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceType, useDeviceType } from './device_type';
-
-const initial = { width: window.innerWidth, height: window.innerHeight };
-
-function resize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
+import { resizeWindow, restoreWindowSize } from './resize_window';
 
 afterEach(() => {
   cleanup();
-  resize(initial.width, initial.height);
+  restoreWindowSize();
 });
 
 describe('DeviceType', () => {
@@ -25,21 +18,21 @@ describe('DeviceType', () => {
     [640, 320, 'smallPhone'],
     [1000, 1400, 'tablet'],
   ] as const)('classes %s x %s as %s by the shortest side', (width, height, expected) => {
-    resize(width, height);
+    resizeWindow(width, height);
     expect(DeviceType.getDeviceType()).toBe(expected);
   });
 
   it('reads the view afresh on every call, as when a foldable unfolds', () => {
-    resize(360, 780);
+    resizeWindow(360, 780);
     expect(DeviceType.isFold).toBe(false);
-    resize(720, 780);
+    resizeWindow(720, 780);
     expect(DeviceType.isFold).toBe(true);
-    resize(300, 600);
+    resizeWindow(300, 600);
     expect(DeviceType.isSmallPhone).toBe(true);
   });
 
   it('calls only the builder of the current class', () => {
-    resize(300, 600);
+    resizeWindow(300, 600);
     const called: string[] = [];
     const padding = DeviceType.getValue({
       phone: () => (called.push('phone'), 16),
@@ -56,10 +49,10 @@ describe('useDeviceType', () => {
   }
 
   it('follows resizes', () => {
-    resize(390, 844);
+    resizeWindow(390, 844);
     render(<Probe />);
     expect(screen.getByText('phone')).toBeTruthy();
-    act(() => resize(800, 1280));
+    act(() => resizeWindow(800, 1280));
     expect(screen.getByText('tablet')).toBeTruthy();
   });
 });

@@ -1,23 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resizeWindow, restoreWindowSize } from '../../share/resize_window';
 import { AppScaffold } from './app_scaffold';
-
-const initial = { width: window.innerWidth, height: window.innerHeight };
-
-function resize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 afterEach(() => {
   cleanup();
-  resize(initial.width, initial.height);
+  restoreWindowSize();
 });
 
 describe('AppScaffold', () => {
   it('closes the keyboard on a tap on free space, while a button still gets its tap', () => {
-    resize(390, 844);
+    resizeWindow(390, 844);
     const tapped = vi.fn();
     render(
       <AppScaffold
@@ -50,16 +43,16 @@ describe('AppScaffold', () => {
     [1000, 1400, '271px'],
     [390, 844, '0px'],
   ])('on a %s x %s view with tablet centring, puts %s strips beside the body', (width, height, strip) => {
-    resize(width, height);
+    resizeWindow(width, height);
     const { container } = render(<AppScaffold isTabletCenter body={<p>Body</p>} />);
     const strips = container.querySelectorAll<HTMLElement>('[data-part="strip"]');
     expect([...strips].map((s) => s.style.width)).toEqual([strip, strip]);
   });
 
   it('follows a foldable unfolding', () => {
-    resize(390, 844);
+    resizeWindow(390, 844);
     const { container } = render(<AppScaffold isTabletCenter body={<p>Body</p>} />);
-    act(() => resize(884, 1104));
+    act(() => resizeWindow(884, 1104));
     const strip = container.querySelector<HTMLElement>('[data-part="strip"]');
     expect(strip?.style.width).toBe('213px');
   });
