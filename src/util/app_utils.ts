@@ -279,15 +279,16 @@ export class AppUtils {
     }
   }
 
-  /** Sends the user's configuration update ({"location": {}}) without waiting for its reply. */
-  static updateConfig(): void {
+  /**
+   * Sends the user's configuration update ({"location": {}}) without waiting for its reply; a
+   * failure is only logged, under the caller's name.
+   */
+  static updateConfig(caller = 'AppUtils'): void {
+    const failed = (error: unknown) => AppLogger.logger.e(`${caller} - updateConfig failed: ${String(error)}`);
     try {
-      void getIt
-        .get(UserApiService)
-        .updateConfig()
-        .catch((error: unknown) => AppLogger.logger.e(`AppUtils - updateConfig failed: ${String(error)}`));
+      void getIt.get(UserApiService).updateConfig().catch(failed);
     } catch (error) {
-      AppLogger.logger.e(`AppUtils - updateConfig failed: ${String(error)}`);
+      failed(error);
     }
   }
 

@@ -2,30 +2,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { useBloc } from '../../lib/cubit_react';
-import { getIt } from '../../lib/get_it';
 import { useValueListenable } from '../../lib/value_listenable';
 import { platform } from '../../platform/platform';
-import { UserApiService } from '../../services/api/user_api_service';
 import { AppDeepLink } from '../../services/deeplink/app_deep_link';
 import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
-import { AppLogger } from '../../services/logger/app_logger';
 import { DeviceType } from '../../share/device_type';
+import { AppUtils } from '../../util/app_utils';
 import { MainScreenController, type MainScreenDeps, type TabController } from './main_screen_controller';
 import { goHomePage } from './shell_navigation';
 import styles from './main_screen.module.css';
-
-/** Sends the device configuration; the request is not awaited and its failure only logged. */
-export function startConfigUpdate(): void {
-  try {
-    void getIt
-      .get(UserApiService)
-      .updateConfig()
-      .catch((error: unknown) => AppLogger.logger.e(`MainScreen - updateConfig failed: ${String(error)}`));
-  } catch (error) {
-    AppLogger.logger.e(`MainScreen - updateConfig failed: ${String(error)}`);
-  }
-}
 
 function observeWindowMetrics(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -43,7 +29,7 @@ function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScree
     loadAds: () => void ads.onLoadAdvertisementsSetting(),
     openLinks: () => AppDeepLink.instance.init(),
     closeLinks: () => AppDeepLink.instance.close(),
-    updateConfig: startConfigUpdate,
+    updateConfig: () => AppUtils.updateConfig('MainScreen'),
     reloadUser: () => void appCubit.onReloadUserModel(),
     listenDownloads: () => AppDownloader.instance.listen(() => undefined),
     deviceType: () => DeviceType.getDeviceType(),

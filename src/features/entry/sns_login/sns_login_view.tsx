@@ -10,9 +10,7 @@ import { routeObserver } from '../../../router/navigator';
 import { RoutePath } from '../../../router/route_names';
 import { useRouteAware } from '../../../router/route_aware';
 import { AuthApiService } from '../../../services/api/auth_api_service';
-import { UserApiService } from '../../../services/api/user_api_service';
 import { freshMessagingToken } from '../../../services/firebase/fresh_messaging_token';
-import { AppLogger } from '../../../services/logger/app_logger';
 import { VelNews } from '../../../services/vel_news/vel_news';
 import { AppUtils } from '../../../util/app_utils';
 import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
@@ -32,17 +30,6 @@ export enum WelcomeSourceScreen {
 const genericError = (): string =>
   tr('문제가 발생했습니다. 나중에 다시 시도해 주십시오', 'Something went wrong. Please try again later') ??
   'Something went wrong. Please try again later';
-
-function startConfigUpdate(): void {
-  try {
-    void getIt
-      .get(UserApiService)
-      .updateConfig()
-      .catch((error: unknown) => AppLogger.logger.e(`SNSLoginView - updateConfig failed: ${String(error)}`));
-  } catch (error) {
-    AppLogger.logger.e(`SNSLoginView - updateConfig failed: ${String(error)}`);
-  }
-}
 
 type Button = { readonly icon: string; readonly ko: string; readonly en: string } & (
   | { readonly provider: SocialProvider }
@@ -76,7 +63,7 @@ export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
       genericError,
       showErrorModel: (model) => void NotifyDialog.showErrorModel(model, () => popRoot()),
       crashlytics: () => platform.crashlytics,
-      updateConfig: startConfigUpdate,
+      updateConfig: () => AppUtils.updateConfig('SNSLoginView'),
       newsLogin: (id) => void VelNews.login(id).catch(() => undefined),
       // The nickname step, which reads it, is not built yet.
       holdLoginModel: () => undefined,
