@@ -13,45 +13,36 @@ interface ButtonBase {
   readonly className?: string;
 }
 
-function boxStyle(props: ButtonBase, radius?: number): CSSProperties {
-  return {
-    width: props.width,
-    height: props.height,
-    borderRadius: radius,
-    ...(props.backgroundColor ? ({ '--button-bg': props.backgroundColor } as CSSProperties) : {}),
-  };
+type PressableProps = ButtonBase & { readonly onPressed?: () => void };
+
+// The two buttons differ only in their look; without `onPressed` both are disabled.
+function PressableButton(props: PressableProps & { readonly look: string | undefined; readonly borderRadius?: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={[props.look, props.className].filter(Boolean).join(' ')}
+      style={{
+        width: props.width,
+        height: props.height,
+        borderRadius: props.borderRadius,
+        ...(props.backgroundColor ? ({ '--button-bg': props.backgroundColor } as CSSProperties) : {}),
+      }}
+      disabled={!props.onPressed}
+      onClick={props.onPressed}
+    >
+      <span className={styles.label} style={props.textStyle ? textStyleCss(props.textStyle) : undefined}>
+        {props.text ?? ''}
+      </span>
+    </button>
+  );
 }
 
 /** The filled button; without `onPressed` it is disabled and drawn grey. */
-export function AppButton(props: ButtonBase & { readonly onPressed?: () => void; readonly borderRadius?: number }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={[styles.button, props.className].filter(Boolean).join(' ')}
-      style={boxStyle(props, props.borderRadius)}
-      disabled={!props.onPressed}
-      onClick={props.onPressed}
-    >
-      <span className={styles.label} style={props.textStyle ? textStyleCss(props.textStyle) : undefined}>
-        {props.text ?? ''}
-      </span>
-    </button>
-  );
+export function AppButton(props: PressableProps & { readonly borderRadius?: number }): ReactNode {
+  return <PressableButton {...props} look={styles.button} />;
 }
 
 /** The pill button without outline, in its background colour in every state. */
-export function AppOutLinedButton(props: ButtonBase & { readonly onPressed?: () => void }): ReactNode {
-  return (
-    <button
-      type="button"
-      className={[styles.outlined, props.className].filter(Boolean).join(' ')}
-      style={boxStyle(props)}
-      disabled={!props.onPressed}
-      onClick={props.onPressed}
-    >
-      <span className={styles.label} style={props.textStyle ? textStyleCss(props.textStyle) : undefined}>
-        {props.text ?? ''}
-      </span>
-    </button>
-  );
+export function AppOutLinedButton(props: PressableProps): ReactNode {
+  return <PressableButton {...props} look={styles.outlined} borderRadius={undefined} />;
 }
