@@ -8,12 +8,12 @@ import type { ProfileModel } from '../models/user/profile_model';
 import type { AnalyticsPort } from '../platform/analytics';
 import type { CrashlyticsPort } from '../platform/crash_reporter';
 import { platform } from '../platform/platform';
-import { navigatorKey } from '../router/navigator';
 import { UserApiService } from '../services/api/user_api_service';
 import { AppLogger } from '../services/logger/app_logger';
 import { VelNews } from '../services/vel_news/vel_news';
 import { DeviceType } from '../share/device_type';
 import { LocalStorageService, PreferenceKeys } from './local_storage_service';
+import { ProvidedInstance } from './provided_instance';
 import { TabletNavBarPosition } from './tablet_nav_bar_position';
 
 /** The app settings of this device. */
@@ -85,7 +85,7 @@ function describe(error: unknown): string {
 
 /** App-wide state of the signed-in user and of the shell's tablet chrome. */
 export class AppCubit extends Cubit<AppState> {
-  static #provided: AppCubit | undefined;
+  static readonly #provided = new ProvidedInstance<AppCubit>();
 
   readonly #deps: AppCubitDeps;
   #stopStoringSide: (() => void) | undefined;
@@ -110,15 +110,12 @@ export class AppCubit extends Cubit<AppState> {
 
   /** The instance provided above the root navigator; none while the navigator does not exist. */
   static getInstance(): AppCubit | undefined {
-    return navigatorKey.currentState ? AppCubit.#provided : undefined;
+    return AppCubit.#provided.get();
   }
 
   /** Called by the app root for the instance it was given; returns the way to withdraw it. */
   static provide(cubit: AppCubit): () => void {
-    AppCubit.#provided = cubit;
-    return () => {
-      if (AppCubit.#provided === cubit) AppCubit.#provided = undefined;
-    };
+    return AppCubit.#provided.provide(cubit);
   }
 
   /** States are values: an equal state is not emitted again. */

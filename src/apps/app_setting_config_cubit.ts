@@ -4,10 +4,10 @@ import { getIt } from '../lib/get_it';
 import type { BaseListResponse } from '../models/base/base_response';
 import type { PaginationDTO } from '../models/base/pagination_dto';
 import { AppFeedViewTrackingDTO, type AppSettingDTO, type AppVersionDTO } from '../models/setting/app_setting_dto';
-import { navigatorKey } from '../router/navigator';
 import { AppSettingApiService } from '../services/api/app_setting_api_service';
 import { AppLogger } from '../services/logger/app_logger';
 import { GlintvaleState } from '../share/glintvale_state';
+import { ProvidedInstance } from './provided_instance';
 
 /** The setting codes read here; a member's name is the row's code. */
 export enum AppSettingType {
@@ -52,7 +52,7 @@ function versionText(row: AppSettingDTO | undefined): string | undefined {
 
 /** The server's app settings: the version limits of the update check and the "REPORT_FEED" switch. */
 export class AppSettingConfigCubit extends Cubit<AppSettingConfigState> {
-  static #provided: AppSettingConfigCubit | undefined;
+  static readonly #provided = new ProvidedInstance<AppSettingConfigCubit>();
 
   readonly #source: () => AppSettingSource;
   /** The rows of the last successful load; none before. */
@@ -65,15 +65,12 @@ export class AppSettingConfigCubit extends Cubit<AppSettingConfigState> {
 
   /** The instance provided above the root navigator; none while the navigator does not exist. */
   static getInstance(): AppSettingConfigCubit | undefined {
-    return navigatorKey.currentState ? AppSettingConfigCubit.#provided : undefined;
+    return AppSettingConfigCubit.#provided.get();
   }
 
   /** Called by the app root for the instance it was given; returns the way to withdraw it. */
   static provide(cubit: AppSettingConfigCubit): () => void {
-    AppSettingConfigCubit.#provided = cubit;
-    return () => {
-      if (AppSettingConfigCubit.#provided === cubit) AppSettingConfigCubit.#provided = undefined;
-    };
+    return AppSettingConfigCubit.#provided.provide(cubit);
   }
 
   protected override emit(next: AppSettingConfigState): void {
