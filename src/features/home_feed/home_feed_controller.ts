@@ -44,7 +44,7 @@ export interface HomeFeedDeps {
 
 /** Past half of the furthest the list can scroll. */
 export function isPastHalf(scroller: FeedScroller): boolean {
-  return scroller.scrollTop > (scroller.scrollHeight - scroller.clientHeight) / 2;
+  return scroller.scrollTop > Math.max(0, scroller.scrollHeight - scroller.clientHeight) / 2;
 }
 
 /** The curve that starts slowly and ends at full speed: cubic-bezier(0.42, 0, 1, 1). */
