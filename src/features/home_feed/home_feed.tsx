@@ -144,15 +144,31 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
       pull.value = 0;
       if (refresh) latest.current();
     };
-    const touchStart = (event: TouchEvent): void => {
-      onTouched();
-      if (event.touches.length === 1) gesture.start(event.touches[0]!.clientY, scroller.scrollTop);
-    };
     const touchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];
       if (!touch || !gesture.move(touch.clientY, scroller.scrollTop)) return;
       if (event.cancelable) event.preventDefault();
       pull.value = gesture.pull;
+    };
+    // Touch events keep going to the element the touch began on, also once it has left the
+    // page (a loading image replaced by its picture), so the drag is followed there.
+    let touched: EventTarget | undefined;
+    const touchEnd = (): void => {
+      touched?.removeEventListener('touchmove', touchMove as EventListener);
+      touched?.removeEventListener('touchend', touchEnd);
+      touched?.removeEventListener('touchcancel', touchEnd);
+      touched = undefined;
+      finish();
+    };
+    const touchStart = (event: TouchEvent): void => {
+      onTouched();
+      if (touched) touchEnd();
+      if (event.touches.length !== 1 || !event.target) return;
+      gesture.start(event.touches[0]!.clientY, scroller.scrollTop);
+      touched = event.target;
+      touched.addEventListener('touchmove', touchMove as EventListener, { passive: false });
+      touched.addEventListener('touchend', touchEnd);
+      touched.addEventListener('touchcancel', touchEnd);
     };
     const mouseMove = (event: PointerEvent): void => {
       if (!gesture.move(event.clientY, scroller.scrollTop)) return;
@@ -180,18 +196,13 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
       event.preventDefault();
     };
     scroller.addEventListener('touchstart', touchStart, { passive: true });
-    scroller.addEventListener('touchmove', touchMove, { passive: false });
-    scroller.addEventListener('touchend', finish);
-    scroller.addEventListener('touchcancel', finish);
     scroller.addEventListener('pointerdown', pointerDown);
     scroller.addEventListener('click', click, true);
     return () => {
       scroller.removeEventListener('touchstart', touchStart);
-      scroller.removeEventListener('touchmove', touchMove);
-      scroller.removeEventListener('touchend', finish);
-      scroller.removeEventListener('touchcancel', finish);
       scroller.removeEventListener('pointerdown', pointerDown);
       scroller.removeEventListener('click', click, true);
+      touchEnd();
       mouseUp();
     };
   }, [scroller, pull, onTouched]);
