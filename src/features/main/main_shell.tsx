@@ -42,13 +42,17 @@ export function MainShell(props: { readonly child: ReactNode }): ReactNode {
             // One tree for both classes, so the navigator's pages keep their state when the class changes.
             <div className={styles.body}>
               {tablet && side === TabletNavBarPosition.left ? <TabletRail controller={controller} side={side} /> : null}
-              <div className={styles.content}>{props.child}</div>
+              <div className={styles.content}>
+                <div className={styles.pages}>{props.child}</div>
+                {/* On tablets the banner sits under the pages, beside the rail, never over it. */}
+                {tablet ? <BottomAds /> : null}
+              </div>
               {tablet && side === TabletNavBarPosition.right ? <TabletRail controller={controller} side={side} /> : null}
             </div>
           )}
         />
       }
-      bottomNavigationBar={tablet ? <BottomAds /> : <PhoneBar controller={controller} barHeight={barHeight} />}
+      bottomNavigationBar={tablet ? undefined : <PhoneBar controller={controller} barHeight={barHeight} />}
     />
   );
 }
