@@ -73,7 +73,8 @@ test('a signed-in user writes a comment on a post and deletes it again', async (
   const post = await somePost(request, token);
   await storeLogin(page, token);
   await openComments(page, post);
-  await expect(page.getByText(post.title || post.description || '', { exact: true })).toBeVisible();
+  // The feed may show the same post below the comments page, which comes last.
+  await expect(page.getByText(post.title || post.description || '', { exact: true }).last()).toBeVisible();
   await expect(page.getByRole('article').first()).toBeVisible();
 
   const text = `A comment from the browser ${Date.now()}`;

@@ -142,7 +142,8 @@ test('ads show as marked placeholders: the square banner dialog and the intersti
 
   // The seed paces "news_native" every 5 actions and "video" every 4.
   await count('news_native', 4);
-  const banner = page.getByRole('img', { name: /^Test ad \d+ × \d+$/ });
+  // The shell's own bottom banner (320 × 50) shows throughout; this is the square one.
+  const banner = page.getByRole('img', { name: /^Test ad (?!320 × 50$)\d+ × \d+$/ });
   await expect(banner).toHaveCount(0);
   await count('news_native', 1);
   await expect(banner).toBeVisible();
