@@ -2,16 +2,13 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from '../lib/navigator/history';
 import { route, shellRoute, type RouteDef } from '../lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from '../lib/navigator/stack_navigator';
-import { GuestScreen } from '../features/entry/guest_screen';
-import { SplashScreen } from '../features/entry/splash_screen';
 import { MainScreen } from '../features/main/main_screen';
 import { MainShell } from '../features/main/main_shell';
 import type { ArticleDTO } from '../models/article/article_dto';
 import type { ProfileModel } from '../models/user/profile_model';
 import { AppLogger } from '../services/logger/app_logger';
 import { CommentType } from '../share/comment_type';
-import { AppCircleIndicator } from '../widgets/indicator/app_circle_indicator';
-import { NotFoundScreen, PlaceholderScreen } from './fallback_screens';
+import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './fallback_screens';
 import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './navigation_observers';
 import { navigatorKey, routeObserver, shellNavigatorKey } from './navigator';
 import {
@@ -34,11 +31,15 @@ import { AppRoutePathExt, listItemDetailPath } from './routes_path';
 
 const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
 
-// Screens away from the first page load with their route, so the start carries none of their code.
+// Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
+// route, so the start carries none of their code. The landing page and the guest start come
+// after the splash, which stays up until they remove it.
+const SplashScreen = lazy(() => import('../features/entry/splash_screen').then((m) => ({ default: m.SplashScreen })));
+const GuestScreen = lazy(() => import('../features/entry/guest_screen').then((m) => ({ default: m.GuestScreen })));
 const CommentRoute = lazy(() => import('../features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
 const NotificationRoute = lazy(() => import('../features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
 
-const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<AppCircleIndicator />}>{screen}</Suspense>;
+const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
 
 /** "/commentPage" and "/commentPageSnap": the comments of a post or a snippet. */
 function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
@@ -69,7 +70,7 @@ function buildRoutes(): RouteDef[] {
       path: RoutePath.splashScreen,
       kind: 'none',
       read: readSplash,
-      build: ({ reLogin }) => <SplashScreen reLogin={reLogin} />,
+      build: ({ reLogin }) => loaded(<SplashScreen reLogin={reLogin} />),
       routes: [
         // LoginFormScreen under a new SigninCubit; the WelcomeSourceScreen extra is not read.
         route({ path: RoutePath.signin, kind: 'none', build: () => placeholder(RoutePath.signin) }),
@@ -160,7 +161,7 @@ function buildRoutes(): RouteDef[] {
     route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),
     // SnapDetailScreen(id) under a new NewsCubit(type).
     route({ path: RoutePath.detailSnap, kind: 'standard', read: readDetailSnap, build: () => placeholder(RoutePath.detailSnap) }),
-    route({ path: RoutePath.guestScreen, kind: 'none', build: () => <GuestScreen /> }),
+    route({ path: RoutePath.guestScreen, kind: 'none', build: () => loaded(<GuestScreen />) }),
   ];
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../lib/navigator/navigator_view';
 import { tr } from '../l10n/s';
+import { AppCircleIndicator } from '../widgets/indicator/app_circle_indicator';
 import { RoutePath } from './route_names';
 import styles from './fallback_screens.module.css';
 
@@ -38,6 +39,15 @@ export function NotFoundScreen(): ReactNode {
       <button type="button" className={styles.button} onClick={() => navigator.go(RoutePath.homePage)}>
         {text('홈으로', 'Go home')}
       </button>
+    </div>
+  );
+}
+
+/** Holds a screen's whole page while its code loads, so nothing moves when the screen comes in. */
+export function ScreenLoading(): ReactNode {
+  return (
+    <div className={styles.loading}>
+      <AppCircleIndicator />
     </div>
   );
 }
