@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appUtilsUi, wireAppServices } from './app_wiring';
 import { LocaleNotifier } from './apps/locale_notifier';
 import { route } from './lib/navigator/route_table';
 import { StackNavigator } from './lib/navigator/stack_navigator';
 import { AuthInterceptor } from './services/api/auth_interceptor';
 import { AppUtils } from './util/app_utils';
-import { OverlayHost } from './widgets/dialog/overlay_host';
+import { loadOverlayFrames, OverlayHost } from './widgets/dialog/overlay_host';
 import { overlayStore } from './widgets/dialog/overlay_store';
 import { rootCanPop } from './widgets/dialog/root_navigation';
 
@@ -52,6 +52,9 @@ describe('wireAppServices', () => {
 });
 
 describe('appUtilsUi', () => {
+  // As in the app once the first paint is done: the dialogs show the moment they open.
+  beforeAll(() => loadOverlayFrames());
+
   it('opens the sign-in page in re-login mode and settles with what it pops with', async () => {
     const r = router();
     const answer = appUtilsUi(r).openSignIn();

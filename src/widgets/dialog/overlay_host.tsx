@@ -1,68 +1,64 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Drawer } from 'vaul';
+import { AppLogger } from '../../services/logger/app_logger';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
 import { AppCircleIndicator, loadingLabel } from '../indicator/app_circle_indicator';
 import '../theme/widget_theme.css';
-import { overlayStore, type OverlayEntry } from './overlay_store';
+import { overlayStore } from './overlay_store';
 import styles from './overlay_host.module.css';
 
-const FrameContext = createContext<OverlayEntry['frame'] | undefined>(undefined);
+export { OverlayTitle } from './overlay_title';
 
-/** Names the overlay it is shown in by its text; outside an overlay it is its child alone. */
-export function OverlayTitle(props: { children: ReactElement }): ReactNode {
-  const frame = useContext(FrameContext);
-  if (frame === 'sheet') return <Drawer.Title asChild>{props.children}</Drawer.Title>;
-  if (frame) return <Dialog.Title asChild>{props.children}</Dialog.Title>;
-  return props.children;
+type Frames = typeof import('./overlay_frames');
+let frames: Frames | undefined;
+let framesLoading: Promise<Frames> | undefined;
+
+/** Loads the dialog and sheet frames once; a failed load is tried again by the next call. */
+export function loadOverlayFrames(): Promise<Frames> {
+  framesLoading ??= import('./overlay_frames').then(
+    (loaded) => (frames = loaded),
+    (error: unknown) => {
+      framesLoading = undefined;
+      throw error;
+    },
+  );
+  return framesLoading;
+}
+
+// Once the first paint is out of the way, so that a dialog opened later shows at once.
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** The frames, loaded after the first paint or as soon as an overlay waits for them. */
+function useFrames(needed: boolean): Frames | undefined {
+  const [loaded, setLoaded] = useState(frames);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const load = (): void =>
+      void loadOverlayFrames().then(
+        (got) => live && setLoaded(() => got),
+        (error: unknown) => AppLogger.logger.e(`OverlayHost - loading the dialog frames failed: ${String(error)}`),
+      );
+    if (needed) load();
+    const cancel = needed ? () => undefined : whenIdle(load);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [loaded, needed]);
+  return loaded;
 }
 
 const subscribe = (listener: () => void): (() => void) => overlayStore.subscribe(listener);
 const read = (): typeof overlayStore.snapshot => overlayStore.snapshot;
-
-function Popup(props: { entry: OverlayEntry }): ReactNode {
-  const { entry } = props;
-  const close = (result?: unknown): void => overlayStore.close(entry.id, result);
-  const frameClass = entry.frame === 'popup' ? styles.popup : styles.bare;
-  return (
-    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && close()}>
-      <Dialog.Portal>
-        {entry.frame === 'popup' && <Dialog.Overlay className={styles.barrier} />}
-        <Dialog.Content
-          className={frameClass}
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => !entry.backDismissible && event.preventDefault()}
-          onInteractOutside={(event) => !entry.barrierDismissible && event.preventDefault()}
-        >
-          {entry.label !== undefined && <Dialog.Title className={styles.hidden}>{entry.label}</Dialog.Title>}
-          <FrameContext.Provider value={entry.frame}>{entry.render(close)}</FrameContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-function Sheet(props: { entry: OverlayEntry }): ReactNode {
-  const { entry } = props;
-  const close = (result?: unknown): void => overlayStore.close(entry.id, result);
-  return (
-    <Drawer.Root open={entry.open} onOpenChange={(open) => !open && close()} dismissible={entry.barrierDismissible}>
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.sheetBarrier} />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          onEscapeKeyDown={(event) => !entry.backDismissible && event.preventDefault()}
-        >
-          {entry.label !== undefined && <Drawer.Title className={styles.hidden}>{entry.label}</Drawer.Title>}
-          <FrameContext.Provider value={entry.frame}>{entry.render(close)}</FrameContext.Provider>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
 
 function LoadingOverlay(): ReactNode {
   return createPortal(
@@ -103,10 +99,14 @@ function SnackBar(props: { text: string; color?: string }): ReactNode {
  */
 export function OverlayHost(): ReactNode {
   const snapshot = useSyncExternalStore(subscribe, read, read);
+  const loaded = useFrames(snapshot.entries.length > 0);
   useEffect(() => overlayStore.attachHost(), []);
   return (
     <>
-      {snapshot.entries.map((entry) => (entry.frame === 'sheet' ? <Sheet key={entry.id} entry={entry} /> : <Popup key={entry.id} entry={entry} />))}
+      {loaded &&
+        snapshot.entries.map((entry) =>
+          entry.frame === 'sheet' ? <loaded.Sheet key={entry.id} entry={entry} /> : <loaded.Popup key={entry.id} entry={entry} />,
+        )}
       {snapshot.loading && <LoadingOverlay />}
       {snapshot.snackBar && <SnackBar key={snapshot.snackBar.id} text={snapshot.snackBar.text} color={snapshot.snackBar.color} />}
     </>

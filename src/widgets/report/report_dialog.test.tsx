@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageService } from '../../apps/local_storage_service';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
@@ -7,7 +7,7 @@ import { getIt } from '../../lib/get_it';
 import type { BaseListResponse } from '../../models/base/base_response';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { AppSettingDTO } from '../../models/setting/app_setting_dto';
-import { OverlayHost } from '../dialog/overlay_host';
+import { loadOverlayFrames, OverlayHost } from '../dialog/overlay_host';
 import { overlayStore } from '../dialog/overlay_store';
 import { ReportCubit, type ReportReasonDeps } from './report_cubit';
 import { ReportDialog } from './report_dialog';
@@ -44,6 +44,9 @@ describe('ReportCubit.getReportList', () => {
 });
 
 describe('ReportDialog', () => {
+  // As in the app once the first paint is done: the dialogs show the moment they open.
+  beforeAll(() => loadOverlayFrames());
+
   let storage: LocalStorageService;
   let detach: () => void;
 
