@@ -1,5 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../l10n/s';
 import type { ArticleFileDTO } from '../../models/article/article_file_dto';
 import type { ArticleType } from '../../models/enums';
@@ -7,6 +6,8 @@ import { RoutesUtil } from '../../router/routes_util';
 import { SecuredImage } from '../image/custom_cache_image';
 import { previewIndexOf, type MediaPreviewArgument } from './media_preview_argument';
 import styles from './post_media.module.css';
+
+const FeedImageZoom = lazy(() => import('./feed_image_zoom').then((m) => ({ default: m.FeedImageZoom })));
 
 /** Space around a page's media, in CSS pixels. */
 export interface MediaInset {
@@ -51,15 +52,10 @@ export function FeedImageView(props: FeedMediaPageProps & { readonly previewForm
   if (props.previewForm) {
     return (
       <div className={styles.previewPage}>
-        <TransformWrapper minScale={1} maxScale={4} panning={{ velocityDisabled: true }} doubleClick={{ mode: 'toggle' }}>
-          {({ state }) => (
-            <div className={styles.zoomScope} data-zoomed={state.scale > 1 || undefined} style={{ touchAction: state.scale > 1 ? 'none' : 'pan-y' }}>
-              <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
-                <SecuredImage url={props.file.url ?? ''} fit="contain" />
-              </TransformComponent>
-            </div>
-          )}
-        </TransformWrapper>
+        {/* The page keeps its size while the zoom code loads; the image shows once it is in. */}
+        <Suspense fallback={null}>
+          <FeedImageZoom url={props.file.url ?? ''} />
+        </Suspense>
       </div>
     );
   }
