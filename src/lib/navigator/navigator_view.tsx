@@ -1,15 +1,16 @@
 import {
   createContext,
+  lazy,
   memo,
   useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
+  Suspense,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useDrag } from '@use-gesture/react';
 import { isOpaque, type PageKind } from './route_table';
 import type { NavEntry, NavigatorState, StackNavigator } from './stack_navigator';
 import styles from './navigator_view.module.css';
@@ -22,9 +23,9 @@ const EntryContext = createContext<NavEntry | undefined>(undefined);
 /** How long a page of each kind takes to come in and to go; matches the CSS animations. */
 const DURATION: Readonly<Record<PageKind, number>> = { none: 0, standard: 300, transparent: 250, dialog: 250 };
 
-/** Dragging a transparent page down this far (px), or flicking it down, dismisses it. */
-const DISMISS_DISTANCE = 120;
-const DISMISS_VELOCITY = 0.5;
+// The drag-down gesture is for transparent pages only, which no first screen is: its code loads
+// with the first of them.
+const Dismissible = lazy(() => import('./dismissible_page').then((m) => ({ default: m.DismissiblePage })));
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -197,41 +198,14 @@ const PageLayer = memo(function PageLayer(props: {
       inert={covered || leaving}
     >
       <EntryContext.Provider value={entry}>
-        {entry.kind === 'transparent' ? <Dismissible entry={entry}>{content}</Dismissible> : content}
+        {entry.kind === 'transparent' ? (
+          <Suspense fallback={null}>
+            <Dismissible entry={entry}>{content}</Dismissible>
+          </Suspense>
+        ) : (
+          content
+        )}
       </EntryContext.Provider>
     </div>
   );
 });
-
-/** A transparent page that the user drags down to dismiss; it springs back when let go early. */
-function Dismissible(props: { entry: NavEntry; children: ReactNode }): ReactNode {
-  const { entry } = props;
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const bind = useDrag(
-    ({ last, movement: [, dy], velocity: [, vy], direction: [, dir] }) => {
-      if (!last) {
-        setDragging(true);
-        setOffset(Math.max(0, dy));
-        return;
-      }
-      setDragging(false);
-      if (dy > DISMISS_DISTANCE || (dy > 0 && dir > 0 && vy > DISMISS_VELOCITY)) {
-        entry.navigator.router.popEntry(entry);
-      } else {
-        setOffset(0);
-      }
-    },
-    { axis: 'y', filterTaps: true, pointer: { capture: false } },
-  );
-  return (
-    <div
-      {...bind()}
-      className={styles.dismissible}
-      data-dragging={dragging}
-      style={{ transform: `translateY(${offset}px)`, opacity: 1 - Math.min(offset / 600, 0.5) }}
-    >
-      {props.children}
-    </div>
-  );
-}
