@@ -1,5 +1,6 @@
 import { WebMediaCompressor, type MediaCompressorPort } from '../platform/media_compressor';
-import { isMediaFile, isVideo } from './format/text_ext';
+import { isMediaFile } from './format/media_file';
+import { isVideo } from './format/text_ext';
 
 /** Round half away from zero. */
 function roundHalfAway(value: number): number {

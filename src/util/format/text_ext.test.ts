@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { isMediaFile } from './media_file';
 import {
   emailValid,
   fileType,
   getFileExtension,
   getThumbnail,
-  isMediaFile,
   isVideo,
   notNullOrEmpty,
   trimPrefixSlash,

@@ -1,4 +1,3 @@
-import mime from 'mime/lite';
 import type { TextLang } from './text_lang';
 
 /** "." and everything after the last "." of the text, lower-cased (".jpg" for "dir/photo.JPG"). */
@@ -14,17 +13,6 @@ export function getFileExtension(text: string): string {
 export function isVideo(text: string): boolean {
   const ext = getFileExtension(text);
   return ext === '.mp4' || ext === '.mov';
-}
-
-/** Whether the file name's MIME type is an image or a video type. */
-export function isMediaFile(path: string): boolean {
-  try {
-    const name = path.slice(path.lastIndexOf('/') + 1);
-    const type = mime.getType(name);
-    return type !== null && (type.includes('image') || type.includes('video'));
-  } catch {
-    return false;
-  }
 }
 
 const THUMBNAIL_WIDTH = 250;
