@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState, PlainPage } from '../../lib/navigator/stack_navigator';
 import { overlayStore } from '../../widgets/dialog/overlay_store';
 import { DEVELOPER_OPTION_SCREEN, DeveloperOption } from './developer_option';
@@ -15,6 +15,9 @@ async function tap(times = 1): Promise<void> {
     overlayStore.showSnackBar('');
   }
 }
+
+// The screen's code loads on the first unlock; loading it once here keeps that out of the tests' time.
+beforeAll(() => import('./developer_option_screen'), 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();
