@@ -51,6 +51,8 @@ interface FeedEntry {
 }
 
 interface FooterContext {
+  /** The first cards are laid out; before that the footer would show at the top. */
+  readonly ready?: boolean;
   readonly isFinished: boolean;
   readonly loadFailed: boolean;
   readonly retry: () => void;
@@ -67,7 +69,8 @@ const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readon
 
 function FeedFooter(props: { readonly context?: FooterContext }): ReactNode {
   const context = props.context;
-  if (!context || context.isFinished) return <div className={styles.endSpace} />;
+  if (!context?.ready) return null;
+  if (context.isFinished) return <div className={styles.endSpace} />;
   if (context.loadFailed)
     return (
       <div className={styles.retryFooter}>
@@ -209,6 +212,43 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
   return pull;
 }
 
+/**
+ * The virtualized cards. Until the first cards are laid out the placeholders stay over the
+ * list and the content keeps their height, so nothing jumps and the scroll offset holds.
+ */
+function FeedList(props: {
+  readonly scroller: HTMLElement;
+  readonly entries: readonly FeedEntry[];
+  readonly footer: FooterContext;
+  readonly cubit: FeedArticleCubit;
+  readonly controller: HomeFeedController;
+}): ReactNode {
+  const { cubit, controller } = props;
+  const [ready, setReady] = useState(false);
+  const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
+  return (
+    <div className={ready ? undefined : styles.settling}>
+      <Virtuoso
+        customScrollParent={props.scroller}
+        data={props.entries}
+        context={context}
+        computeItemKey={(_, entry) => entry.key}
+        itemContent={(_, entry) => <FeedRow post={entry.post} cubit={cubit} />}
+        itemsRendered={(items) => items.length > 0 && setReady(true)}
+        endReached={() => controller.onEndReached()}
+        components={footerComponents}
+        increaseViewportBy={BUILT_BEYOND}
+        defaultItemHeight={CARD_ESTIMATE_PX}
+      />
+      {!ready && (
+        <div className={styles.cover}>
+          <LoadingPlaceholders />
+        </div>
+      )}
+    </div>
+  );
+}
+
 function HomeFeedPage(): ReactNode {
   const cubit = useBloc(FeedArticleCubit);
   const appCubit = useBloc(AppCubit);
@@ -307,20 +347,7 @@ function HomeFeedPage(): ReactNode {
         <NoDataWithNavBar text={trOrEmpty('게시물 없음', 'No Post')} />
       </div>
     );
-  else if (scroller)
-    body = (
-      <Virtuoso
-        customScrollParent={scroller}
-        data={entries}
-        context={footer}
-        computeItemKey={(_, entry) => entry.key}
-        itemContent={(_, entry) => <FeedRow post={entry.post} cubit={cubit} />}
-        endReached={() => controller.onEndReached()}
-        components={footerComponents}
-        increaseViewportBy={BUILT_BEYOND}
-        defaultItemHeight={CARD_ESTIMATE_PX}
-      />
-    );
+  else if (scroller) body = <FeedList scroller={scroller} entries={entries} footer={footer} cubit={cubit} controller={controller} />;
 
   return (
     <div ref={pageRef} className={styles.page}>
