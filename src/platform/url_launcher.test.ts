@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, type LogSink } from '../services/logger/app_logger';
+import { captureLogErrors } from '../services/logger/log_capture';
 import { launchUrl, safeLaunchTarget, setUrlOpener, type UrlOpener } from './url_launcher';
 
 describe('safeLaunchTarget', () => {
@@ -22,18 +22,14 @@ describe('safeLaunchTarget', () => {
 
 describe('launchUrl', () => {
   const opened: string[] = [];
-  const errors: string[] = [];
+  const errors = captureLogErrors();
   let restore: UrlOpener;
-  let restoreSink: LogSink;
   beforeEach(() => {
     opened.length = 0;
-    errors.length = 0;
     restore = setUrlOpener({ open: (url) => opened.push(url) });
-    restoreSink = AppLogger.useSink({ debug: () => undefined, error: (line) => errors.push(line) });
   });
   afterEach(() => {
     setUrlOpener(restore);
-    AppLogger.useSink(restoreSink);
   });
 
   it('hands a safe URL to the browser', async () => {

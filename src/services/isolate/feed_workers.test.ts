@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchArticleType } from '../../share/enums';
 import { fakeAdapter } from '../api/fake_http';
-import { AppLogger, type LogSink } from '../logger/app_logger';
+import { captureLogErrors } from '../logger/log_capture';
 import { FeedIsolate } from './feed_isolate';
 import { getPostTask } from './feed_page_task';
 import { inProcessWorker } from './in_process_worker';
@@ -12,8 +12,7 @@ import { sendViewPost, viewLogTask } from './view_log_task';
 import type { WorkerLike } from './worker_channel';
 
 let api: LocalApiHarness;
-let previousSink: LogSink;
-let errors: string[];
+const errors = captureLogErrors();
 
 beforeAll(async () => {
   api = await startLocalApi();
@@ -25,8 +24,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await api.reset();
-  errors = [];
-  previousSink = AppLogger.useSink({ debug: () => undefined, error: (line) => errors.push(line) });
   const headers = await api.headers();
   FeedIsolate.configure({ startWorker: () => inProcessWorker((port) => getPostTask(port)), baseUrl: () => api.base, headers: async () => headers });
   SendBatchIsolate.configure({ startWorker: () => inProcessWorker((port) => sendViewPost(port)), baseUrl: () => api.base, headers: async () => headers });
@@ -35,7 +32,6 @@ beforeEach(async () => {
 afterEach(() => {
   FeedIsolate.resetForTests();
   SendBatchIsolate.resetForTests();
-  AppLogger.useSink(previousSink);
   vi.useRealTimers();
 });
 

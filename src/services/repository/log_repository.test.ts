@@ -1,8 +1,8 @@
 import axios from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HeaderSet } from '../../util/app_utils';
 import { fakeAdapter } from '../api/fake_http';
-import { AppLogger } from '../logger/app_logger';
+import { captureLogErrors } from '../logger/log_capture';
 import { LogRepository, type ViewType } from './log_repository';
 
 const headers: HeaderSet = {
@@ -20,15 +20,7 @@ const items = [
   { articleId: 'a3', actionAt: '2024-05-01T10:20:32.000Z' },
 ];
 
-let errors: string[];
-let previous: ReturnType<typeof AppLogger.useSink>;
-beforeEach(() => {
-  errors = [];
-  previous = AppLogger.useSink({ debug: () => {}, error: (line) => errors.push(line) });
-});
-afterEach(() => {
-  AppLogger.useSink(previous);
-});
+const errors = captureLogErrors();
 
 describe('LogRepository.staticViewPosts', () => {
   it('sends one batch to the given base URL with exactly the handed-over headers', async () => {

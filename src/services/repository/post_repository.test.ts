@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SearchArticleType } from '../../share/enums';
 import type { HeaderSet } from '../../util/app_utils';
 import { fakeAdapter } from '../api/fake_http';
-import { AppLogger } from '../logger/app_logger';
+import { captureLogErrors } from '../logger/log_capture';
 import { PostRepository } from './post_repository';
 
 const headers: HeaderSet = { list: [['accept', 'application/json']], map: { accept: 'application/json' } };
 const page = '{"success":true,"data":{"items":[{"_id":"a1","type":"feed"}],"currentPage":1,"nextPage":2}}';
 
-let errors: string[];
-let previous: ReturnType<typeof AppLogger.useSink>;
-beforeEach(() => {
-  errors = [];
-  previous = AppLogger.useSink({ debug: () => {}, error: (line) => errors.push(line) });
-});
-afterEach(() => {
-  AppLogger.useSink(previous);
-});
+const errors = captureLogErrors();
 
 describe('PostRepository.staticGetPost', () => {
   it.each<[SearchArticleType | undefined, string]>([
