@@ -60,6 +60,8 @@ async function openComments(page: Page, post: ApiPost): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
   expect(await page.evaluate((json) => window.__lumoraTest!.routes.pushWithArticle('/commentPage', json), post)).toBe(true);
   await expect(page.getByRole('heading', { name: 'Comment' })).toBeVisible();
+  // The feed below shows the same post until the comment page has come in over it.
+  await expect(page.locator('[data-tab-page="Hot"]')).toBeHidden();
 }
 
 const commentRow = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });

@@ -85,6 +85,17 @@ test('the Hot tab shows post cards with their images, and a video plays muted by
   const playing = await page.locator('video').evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length);
   expect(playing).toBe(1);
   await page.screenshot({ path: test.info().outputPath('home-feed-video.png') });
+
+  // A page over the feed stops the video; back on the feed it plays on. A little scroll up brings the header back.
+  await feed(page).evaluate((el) => el.scrollBy(0, -80));
+  const bell = page.getByRole('banner').getByRole('button', { name: 'Notifications' });
+  await expect(bell).toBeInViewport();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await bell.click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.goBack();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
 test('scrolling on loads the next pages, in order, with no post missing or shown twice', async ({ page, request }) => {

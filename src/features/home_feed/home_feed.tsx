@@ -249,6 +249,28 @@ function FeedList(props: {
   );
 }
 
+/** Follows whether a page of a navigator covers the one `element` is on; the layers mark it. */
+function useCoveredByPage(element: HTMLElement | null, onChange: (covered: boolean) => void): void {
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    if (!element) return undefined;
+    const layers: Element[] = [];
+    for (let layer = element.closest('[data-covered]'); layer; layer = layer.parentElement?.closest('[data-covered]') ?? null) layers.push(layer);
+    const isCovered = (): boolean => layers.some((layer) => layer.getAttribute('data-covered') === 'true');
+    let covered = isCovered();
+    const observer = new MutationObserver(() => {
+      if (isCovered() === covered) return;
+      covered = !covered;
+      latest.current(covered);
+    });
+    for (const layer of layers) observer.observe(layer, { attributes: true, attributeFilter: ['data-covered'] });
+    return () => observer.disconnect();
+  }, [element]);
+}
+
 function HomeFeedPage(): ReactNode {
   const cubit = useBloc(FeedArticleCubit);
   const appCubit = useBloc(AppCubit);
@@ -264,6 +286,10 @@ function HomeFeedPage(): ReactNode {
         initialMessage: () => platform.messaging.getInitialMessage(),
         openScreen: (data) => NotificationType.openScreen(data, false),
         pauseVideo: () => MultiVideoPlayManager.instance.pause(),
+        resumeVideo: () => {
+          const manager = MultiVideoPlayManager.instance;
+          manager.play(manager.getPostViewingLargest());
+        },
       }),
   );
 
@@ -322,6 +348,8 @@ function HomeFeedPage(): ReactNode {
     },
     [observePage],
   );
+
+  useCoveredByPage(scroller, (covered) => controller.onCovered(covered));
 
   const entries = useMemo<readonly FeedEntry[]>(() => {
     const list: FeedEntry[] = [];

@@ -50,6 +50,7 @@ function setUp(scrollTop = 0) {
     initialMessage: () => Promise.resolve(undefined),
     openScreen: (data) => (calls.push(`open ${JSON.stringify(data)}`), Promise.resolve()),
     pauseVideo: () => calls.push('pause'),
+    resumeVideo: () => calls.push('resume'),
   };
   const controller = new HomeFeedController(deps);
   controller.attach(scroller);
@@ -119,10 +120,12 @@ describe('HomeFeedController', () => {
     expect(calls).toEqual(['reload user', 'open {"type":"hot_feed","targetId":"p1"}']);
   });
 
-  it('pauses the video only when the page is out of sight', () => {
+  it('pauses the video only when the page is out of sight or covered, and resumes it when uncovered', () => {
     const { controller, calls } = setUp();
     for (const fraction of [1, 0.3, 0]) controller.onPageVisibility(fraction);
-    expect(calls).toEqual(['pause']);
+    controller.onCovered(true);
+    controller.onCovered(false);
+    expect(calls).toEqual(['pause', 'pause', 'resume']);
   });
 });
 

@@ -39,6 +39,8 @@ export interface HomeFeedDeps {
   initialMessage(): Promise<RemoteMessage | undefined>;
   openScreen(data: RemoteMessage['data']): Promise<void>;
   pauseVideo(): void;
+  /** The most visible video plays again. */
+  resumeVideo(): void;
   readonly frames?: FrameClock;
 }
 
@@ -168,6 +170,15 @@ export class HomeFeedController {
   /** The page's visible fraction changed; at 0 the playing video pauses. */
   onPageVisibility(fraction: number): void {
     if (fraction === 0) this.deps.pauseVideo();
+  }
+
+  /**
+   * A page came in over this one, or went again. The browser still counts a covered card as
+   * visible, so the video is paused here, and the most visible one resumes when it shows again.
+   */
+  onCovered(covered: boolean): void {
+    if (covered) this.deps.pauseVideo();
+    else this.deps.resumeVideo();
   }
 
   dispose(): void {
