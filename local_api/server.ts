@@ -17,6 +17,7 @@ import { registerUserRoutes } from './routes/user';
 import { seedStore } from './seed';
 import { SignedUrlService } from './signed_urls';
 import { FaultInjector, isTestRoute, RequestLog, sendFault } from './test_support';
+import { APP_HEADER_NAMES } from '../src/util/app_header_names';
 
 /** The password of the seeded test accounts unless LOCAL_API_TEST_PASSWORD says otherwise. */
 export const DEFAULT_TEST_PASSWORD = 'lumora1234';
@@ -36,21 +37,7 @@ export interface ServerOptions {
 }
 
 /** The app's request headers, all of which a browser must be allowed to send cross-origin. */
-export const APP_REQUEST_HEADERS = [
-  'accept',
-  'Accept-Timezone',
-  'Accept-Timezone-Name',
-  'Authorization',
-  'Accept-Language',
-  'x-device-model',
-  'x-device-os',
-  'x-device-id',
-  'x-app-version',
-  'x-os-version',
-  'x-app-build',
-  'x-ip-address',
-  'Content-Type',
-] as const;
+export const APP_REQUEST_HEADERS = [...APP_HEADER_NAMES, 'Content-Type'] as const;
 
 // Any port on a loopback host: the app is served from there, and no other site may read the replies.
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
