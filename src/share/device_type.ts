@@ -56,7 +56,23 @@ function subscribeToResize(onChange: () => void): () => void {
   };
 }
 
+// The class the views read, kept until the window changes: reading the window's size right
+// after a view changed the page makes the browser lay the page out there and then, and a list
+// that mounts a dozen cards would do that a dozen times per frame.
+let viewsClass: DeviceType | undefined;
+let forgetting = false;
+
+function viewsDeviceType(): DeviceType {
+  if (!forgetting && typeof window !== 'undefined') {
+    forgetting = true;
+    const forget = (): void => void (viewsClass = undefined);
+    window.addEventListener('resize', forget, true);
+    window.addEventListener('orientationchange', forget, true);
+  }
+  return (viewsClass ??= DeviceType.getDeviceType());
+}
+
 /** The device class, re-rendering the view when a resize changes it. */
 export function useDeviceType(): DeviceType {
-  return useSyncExternalStore(subscribeToResize, DeviceType.getDeviceType, DeviceType.getDeviceType);
+  return useSyncExternalStore(subscribeToResize, viewsDeviceType, viewsDeviceType);
 }

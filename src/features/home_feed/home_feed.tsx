@@ -64,7 +64,9 @@ const onViewing = (postId: string, fraction: number): void => VisibleManager.ins
 const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readonly cubit: FeedArticleCubit }): ReactNode {
   const { post, cubit } = props;
   const onViewed = useCallback(() => cubit.viewItem(post.id), [cubit, post.id]);
-  return <ArticleDetailItem post={post} onViewed={onViewed} onViewing={onViewing} />;
+  const card = <ArticleDetailItem post={post} onViewed={onViewed} onViewing={onViewing} />;
+  // An ad slot is empty until its banner loads; the list cannot measure a row of no height.
+  return post.type === 'ads' ? <div className={styles.adRow}>{card}</div> : card;
 });
 
 function FeedFooter(props: { readonly context?: FooterContext }): ReactNode {
@@ -320,13 +322,15 @@ function HomeFeedPage(): ReactNode {
     };
     const onScrollEnd = (): void => controller.onScrollEnd();
     const stop = (): void => controller.stopAnimation();
-    scroller.addEventListener('scroll', onScrollOrRest, { passive: true });
-    if (hasScrollEnd) scroller.addEventListener('scrollend', onScrollEnd);
+    // Ahead of the list's own listener, while the layout is still clean: reading the offset
+    // after the list has changed the page would make the browser lay it out on the spot.
+    scroller.addEventListener('scroll', onScrollOrRest, { passive: true, capture: true });
+    if (hasScrollEnd) scroller.addEventListener('scrollend', onScrollEnd, { capture: true });
     scroller.addEventListener('wheel', stop, { passive: true });
     return () => {
       clearTimeout(rest);
-      scroller.removeEventListener('scroll', onScrollOrRest);
-      scroller.removeEventListener('scrollend', onScrollEnd);
+      scroller.removeEventListener('scroll', onScrollOrRest, { capture: true });
+      scroller.removeEventListener('scrollend', onScrollEnd, { capture: true });
       scroller.removeEventListener('wheel', stop);
       controller.attach(undefined);
     };

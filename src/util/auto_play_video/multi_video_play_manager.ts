@@ -1,5 +1,6 @@
 import { getIt } from '../../lib/get_it';
 import { LocalStorageService } from '../../apps/local_storage_service';
+import { F, Flavor } from '../../flavors';
 import { AppLogger } from '../../services/logger/app_logger';
 
 /** What the manager needs of a registered video player. */
@@ -100,7 +101,8 @@ export class MultiVideoPlayManager {
       this.#visible = [...this.#visible, { id: fileId, fraction: visibleFraction }];
     }
     this.play(this.getPostViewingLargest());
-    AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#visible)}`);
+    // Called on every visibility report of every video while scrolling: only the dev build prints the list.
+    if (F.appFlavor === Flavor.dev) AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#visible)}`);
   }
 
   /** The id of the most visible file above one half, the earliest of equals; "" when none. */

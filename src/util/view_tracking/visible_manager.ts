@@ -1,3 +1,4 @@
+import { F, Flavor } from '../../flavors';
 import { AppLogger } from '../../services/logger/app_logger';
 
 /** How much of one post shows. */
@@ -24,6 +25,7 @@ export class VisibleManager {
       const record = { postId, visibleFraction };
       this.#records = index < 0 ? [...this.#records, record] : this.#records.map((r, i) => (i === index ? record : r));
     }
-    AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#records)}`);
+    // Every visibility report of every card comes here while scrolling: only the dev build prints the list.
+    if (F.appFlavor === Flavor.dev) AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#records)}`);
   }
 }
