@@ -12,6 +12,11 @@ export class FeedPullGesture {
   #startY: number | undefined;
   #pull = 0;
 
+  /** A drag that started at the top is under way: only then does a move need the list's offset. */
+  get active(): boolean {
+    return this.#startY !== undefined;
+  }
+
   /** How far the indicator is pulled now. */
   get pull(): number {
     return this.#pull;

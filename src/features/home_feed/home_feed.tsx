@@ -81,11 +81,20 @@ function FeedFooter(props: { readonly context?: FooterContext }): ReactNode {
         </button>
       </div>
     );
+  return <LoadingFooter />;
+}
+
+/**
+ * The placeholder under the last card. The list keeps its footer mounted however far away it
+ * is, so the shimmer runs only while the footer is in sight: a running one repaints the list
+ * on every frame.
+ */
+function LoadingFooter(): ReactNode {
+  const [near, setNear] = useState(false);
+  const observe = useVisibleFraction((fraction) => setNear(fraction > 0));
   return (
-    <div className={styles.loadingFooter}>
-      <div className={styles.loadingBox}>
-        <ShimmerBox width="100%" height="100%" radius={12} />
-      </div>
+    <div ref={observe} className={styles.loadingFooter}>
+      <div className={styles.loadingBox}>{near ? <ShimmerBox width="100%" height="100%" radius={12} /> : <span className={styles.stillBox} />}</div>
     </div>
   );
 }
@@ -149,10 +158,12 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
       pull.value = 0;
       if (refresh) latest.current();
     };
+    // Passive, so that the browser never waits for the page before it scrolls; a pull starts
+    // only at the top, where dragging down scrolls nothing anyway.
     const touchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      if (!touch || !gesture.move(touch.clientY, scroller.scrollTop)) return;
-      if (event.cancelable) event.preventDefault();
+      if (!touch || !gesture.active) return;
+      gesture.move(touch.clientY, scroller.scrollTop);
       pull.value = gesture.pull;
     };
     // Touch events keep going to the element the touch began on, also once it has left the
@@ -171,12 +182,13 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
       if (event.touches.length !== 1 || !event.target) return;
       gesture.start(event.touches[0]!.clientY, scroller.scrollTop);
       touched = event.target;
-      touched.addEventListener('touchmove', touchMove as EventListener, { passive: false });
+      touched.addEventListener('touchmove', touchMove as EventListener, { passive: true });
       touched.addEventListener('touchend', touchEnd);
       touched.addEventListener('touchcancel', touchEnd);
     };
     const mouseMove = (event: PointerEvent): void => {
-      if (!gesture.move(event.clientY, scroller.scrollTop)) return;
+      if (!gesture.active) return;
+      gesture.move(event.clientY, scroller.scrollTop);
       pulledWithMouse = pulledWithMouse || gesture.pull > 0;
       pull.value = gesture.pull;
     };
