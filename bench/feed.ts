@@ -20,8 +20,8 @@ const COLD_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 
 const SCROLL_RUNS = 5;
 const POSTS_FEW = 35;
 const POSTS_MANY = 350;
-// A steady fling: fast enough to outrun a slow list, slow enough that pages can arrive.
-const SCROLL_PX_PER_S = 4000;
+// A brisk reader's pace: about three posts a second go by.
+const SCROLL_PX_PER_S = 2000;
 const FRAME_MS = 1000 / 60;
 const IDLE_AFTER_MS = 3000;
 
@@ -206,41 +206,39 @@ interface ScrollResult {
   readonly posts: number;
 }
 
-/** Scrolls the feed at a steady speed until `posts` posts have come by; frames spent waiting at the end for a page are not counted. */
+/**
+ * In the page: scrolls the feed at a steady speed, one step per animation frame, until `posts`
+ * posts have been built; counts the frames and the frames missed between them. Frames spent at
+ * the end of the list while a page is on its way are not counted.
+ */
+function scrollInPage(args: { readonly posts: number; readonly speed: number; readonly frameMs: number }): Promise<ScrollResult> {
+  const scroller = document.querySelector<HTMLElement>('[data-tab-page="Hot"]')!;
+  const seen = ((window as unknown as { __seen?: Set<string> }).__seen ??= new Set<string>());
+  return new Promise((resolve) => {
+    let last = 0;
+    let frames = 0;
+    let missed = 0;
+    let waiting = true;
+    let step = 0;
+    const frame = (time: number): void => {
+      // No layout is read here but the end check, which the browser has laid out for this frame anyway.
+      if (step++ % 10 === 0) for (const card of scroller.querySelectorAll<HTMLElement>('article[data-visibility-key]')) seen.add(card.dataset['visibilityKey']!);
+      if (seen.size >= args.posts) return resolve({ frames, missed, posts: seen.size });
+      if (last && !waiting) {
+        frames += 1;
+        missed += Math.max(0, Math.round((time - last) / args.frameMs) - 1);
+      }
+      waiting = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (!waiting) scroller.scrollTop += Math.min(200, (args.speed * (last ? time - last : args.frameMs)) / 1000);
+      last = time;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 function scrollFeed(page: Page, posts: number): Promise<ScrollResult> {
-  return page.evaluate(
-    ({ posts, speed, frameMs }) =>
-      new Promise<ScrollResult>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>('[data-tab-page="Hot"]')!;
-        const seen = (window as unknown as { __seen?: Set<string> }).__seen ?? new Set<string>();
-        (window as unknown as { __seen?: Set<string> }).__seen = seen;
-        let last = 0;
-        let frames = 0;
-        let missed = 0;
-        let waiting = true;
-        let count = 0;
-        const frame = (time: number): void => {
-          if ((count += 1) % 5 === 0 || waiting) {
-            for (const card of scroller.querySelectorAll<HTMLElement>('article[data-visibility-key]')) {
-              if (card.getBoundingClientRect().top < window.innerHeight) seen.add(card.dataset['visibilityKey']!);
-            }
-          }
-          if (seen.size >= posts) return resolve({ frames, missed, posts: seen.size });
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-          if (last && !waiting) {
-            const gap = time - last;
-            frames += 1;
-            missed += Math.max(0, Math.round(gap / frameMs) - 1);
-          }
-          waiting = atEnd;
-          if (!atEnd) scroller.scrollTop += last ? Math.min(200, (speed * (time - last)) / 1000) : speed * (frameMs / 1000);
-          last = time;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { posts, speed: SCROLL_PX_PER_S, frameMs: FRAME_MS },
-  );
+  return page.evaluate(scrollInPage, { posts, speed: SCROLL_PX_PER_S, frameMs: FRAME_MS });
 }
 
 interface Footprint {
