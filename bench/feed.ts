@@ -68,19 +68,11 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
 
-interface Served {
-  readonly path: string;
-  readonly dest: string;
-  /** Wall-clock time the request arrived. */
-  readonly at: number;
-}
-
 /** A static server as a host would run it: gzip, long-lived caching of hashed files, the app for unknown paths. */
-function serveApp(root: string, served: Served[]): Server {
+function serveApp(root: string): Server {
   const gzipped = new Map<string, Buffer>();
   return createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    served.push({ path, dest: String(request.headers['sec-fetch-dest'] ?? ''), at: Date.now() });
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) return void response.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
@@ -303,8 +295,7 @@ async function main(): Promise<void> {
   const api = buildServer({ seed: 1, testMode: false, logger: false });
   const { base: apiBase } = await listenOnFreePort(api);
   const outDir = buildApp(apiBase);
-  const served: Served[] = [];
-  const server = serveApp(outDir, served);
+  const server = serveApp(outDir);
   const appUrl = `http://127.0.0.1:${await listen(server)}/`;
   const token = await signIn(apiBase);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
@@ -316,10 +307,16 @@ async function main(): Promise<void> {
 
     log('cold visit');
     const cold = await newFeedPage(context, true);
+    // The page's own script requests, its workers' included, whether the network or a cache answers them.
+    const requested: { path: string; at: number }[] = [];
+    cold.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(appUrl).origin && url.pathname.endsWith('.js')) requested.push({ path: url.pathname, at: Date.now() });
+    });
     await loadFeed(cold.page, appUrl);
     const coldPaints = await paints(cold.page);
     const firstCardAt = coldPaints.timeOrigin + coldPaints.firstCard;
-    const scripts = new Set(served.filter((s) => s.at <= firstCardAt && s.path.endsWith('.js') && (s.dest === 'script' || s.dest === 'worker')).map((s) => s.path));
+    const scripts = new Set(requested.filter((r) => r.at <= firstCardAt).map((r) => r.path));
     const jsBeforeFirstCard = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
     await cold.page.evaluate(async () => {
       await navigator.serviceWorker?.ready;

@@ -11,6 +11,7 @@ import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType } from '../../share/device_type';
+import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { SearchArticleType } from '../../share/enums';
 import { NotificationType } from '../../share/notification_type';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
@@ -308,6 +309,8 @@ function HomeFeedPage(): ReactNode {
   );
 
   useEffect(() => {
+    // The cards will want their images as soon as the first page is here.
+    AppImageCacheManager.instance.open();
     controller.start();
     const frame = requestAnimationFrame(() => void controller.afterFirstFrame());
     return () => {

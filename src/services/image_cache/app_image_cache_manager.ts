@@ -134,6 +134,14 @@ export class AppImageCacheManager {
     return stream;
   }
 
+  /**
+   * Starts opening the storage now rather than at the first image, for a screen that is about
+   * to show many: every image waits for the index, whose engine is a large download.
+   */
+  open(): void {
+    this.#store().catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening early failed: ${String(error)}`));
+  }
+
   /** Waits for pending removals and writes the index out now. */
   async flush(): Promise<void> {
     if (!this.#open) return;
