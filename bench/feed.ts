@@ -24,6 +24,7 @@ const POSTS_MANY = 350;
 const SCROLL_PX_PER_S = 2000;
 const FRAME_MS = 1000 / 60;
 const IDLE_AFTER_MS = 3000;
+const FLAT_ELEMENTS = 200;
 
 const TARGETS = {
   jsBeforeFirstCardGzipBytes: 150 * 1024,
@@ -384,9 +385,10 @@ async function main(): Promise<void> {
     over('after350.domElements', many?.domElements, TARGETS.domElements);
     over('after350.videoElements', many?.videoElements, TARGETS.videoElements);
     over('maxVideosPlaying', figures.maxVideosPlaying, TARGETS.maxVideosPlaying);
-    // Flat: no more elements or videos mounted after 350 posts than after 35, give or take a card.
-    if (few && many && many.domElements > few.domElements * 1.2) missed.push('domElements flat');
-    if (few && many && many.videoElements > Math.max(few.videoElements, 1)) missed.push('videoElements flat');
+    // Flat: no more mounted after 350 posts than after 35, give or take the two or three cards
+    // in view, whose media differ from post to post.
+    if (few && many && many.domElements > few.domElements + FLAT_ELEMENTS) missed.push('domElements flat');
+    if (few && many && many.videoElements > few.videoElements + 1) missed.push('videoElements flat');
     process.stdout.write(`${JSON.stringify({ ...figures, targetsMissed: missed })}\n`);
   } finally {
     await browser.close();
