@@ -1,0 +1,56 @@
+// Chunks that nothing on the first screen needs (dialog frames, the image index engine) are
+// fetched only once its content is painted: on a slow link they would compete with it.
+
+const FALLBACK_MS = 5000;
+
+let shown = false;
+const waiting = new Set<() => void>();
+
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  // A task queued from a frame callback runs once that frame is painted.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The first screen's content is in the tree; the waiting work starts after the next paint. */
+export function markFirstContentShown(): void {
+  if (shown) return;
+  shown = true;
+  afterNextPaint(() => {
+    const runs = [...waiting];
+    waiting.clear();
+    for (const run of runs) run();
+  });
+}
+
+/**
+ * Runs `run` once the first screen's content is painted, or after a while when no screen says so
+ * (a first screen without a feed). Answers a cancel.
+ */
+export function afterFirstContent(run: () => void, fallbackMs = FALLBACK_MS): () => void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    waiting.delete(once);
+    run();
+  };
+  const fallback = setTimeout(once, fallbackMs);
+  if (shown) afterNextPaint(once);
+  else waiting.add(once);
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+    waiting.delete(once);
+  };
+}
+
+/** For tests: back to before the first screen. */
+export function resetFirstContentForTest(): void {
+  shown = false;
+  waiting.clear();
+}
