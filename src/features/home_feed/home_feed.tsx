@@ -15,6 +15,7 @@ import { useDeviceType } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
 import { NotificationType } from '../../share/notification_type';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { markFirstContentShown } from '../../util/first_content';
 import { VisibleManager } from '../../util/view_tracking/visible_manager';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
@@ -241,6 +242,9 @@ function FeedList(props: {
   const { cubit, controller } = props;
   const [ready, setReady] = useState(false);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
+  useEffect(() => {
+    if (ready) markFirstContentShown();
+  }, [ready]);
   return (
     <div className={ready ? undefined : styles.settling}>
       <Virtuoso

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { AppLogger } from '../../services/logger/app_logger';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
+import { afterFirstContent } from '../../util/first_content';
 import { AppCircleIndicator, loadingLabel } from '../indicator/app_circle_indicator';
 import '../theme/widget_theme.css';
 import { overlayStore } from './overlay_store';
@@ -26,17 +27,10 @@ export function loadOverlayFrames(): Promise<Frames> {
   return framesLoading;
 }
 
-// Once the first paint is out of the way, so that a dialog opened later shows at once.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
-/** The frames, loaded after the first paint or as soon as an overlay waits for them. */
+/**
+ * The frames, loaded once the first screen's content is painted (so that a dialog opened later
+ * shows at once) or as soon as an overlay waits for them.
+ */
 function useFrames(needed: boolean): Frames | undefined {
   const [loaded, setLoaded] = useState(frames);
   useEffect(() => {
@@ -48,7 +42,7 @@ function useFrames(needed: boolean): Frames | undefined {
         (error: unknown) => AppLogger.logger.e(`OverlayHost - loading the dialog frames failed: ${String(error)}`),
       );
     if (needed) load();
-    const cancel = needed ? () => undefined : whenIdle(load);
+    const cancel = needed ? () => undefined : afterFirstContent(load);
     return () => {
       live = false;
       cancel();

@@ -8,8 +8,9 @@ export enum AppImageType {
   asset = 'asset',
 }
 
-// The bundled pictures, by their path below src/ ("assets/images/svg/ic_back.svg").
-const bundled = import.meta.glob<string>('../../assets/**/*', { eager: true, query: '?url', import: 'default' });
+// The bundled pictures, by their path below src/ ("assets/images/svg/ic_back.svg"). Never inlined:
+// most are not on the first screen, and inlined they would all ride in the first script.
+const bundled = import.meta.glob<string>('../../assets/**/*', { eager: true, query: '?no-inline', import: 'default' });
 
 /** The built address of a bundled picture, or nothing when there is none at that path. */
 export function assetUrl(path: string): string | undefined {
