@@ -91,6 +91,16 @@ test.describe('on a 390 × 844 phone', () => {
     const card = fixture(page);
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByText('1/3')).toBeVisible();
+    // A swipe to the left turns the pager to the second file.
+    const media = card.locator('div[style*="aspect-ratio"]').first();
+    const box = (await media.boundingBox())!;
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(card.getByText('2/3')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await expect(card.getByRole('button', { name: '더 보기' })).toBeVisible();
     await card.screenshot({ path: test.info().outputPath('fixture_card.png') });
     await seeded(page).scrollIntoViewIfNeeded();

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { useDeviceType } from '../../share/device_type';
 import { FeedImageView, type MediaInset } from './feed_image_view';
@@ -7,9 +6,11 @@ import { FeedPageIndicator } from './feed_page_indicator';
 import { FeedVideoView } from './feed_video_view';
 import { mediaAspectRatio, videoFileId } from './media_preview_argument';
 import styles from './post_media.module.css';
+import { useLazyPager } from './use_lazy_pager';
 
 const PAGE_INSET: MediaInset = { top: 12 };
 const FEED_BACKDROP = '#1B83C7';
+const PAGER_OPTIONS = { align: 'start', containScroll: 'trimSnaps', skipSnaps: false, duration: 25 } as const;
 
 /**
  * The media block of a post: a pager of its images and videos with an "i/n" counter from two
@@ -20,7 +21,8 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
   const files = props.post.files ?? [];
   const ratio = mediaAspectRatio(files);
   const device = useDeviceType();
-  const [viewport, pager] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps', skipSnaps: false, duration: 25 });
+  // A single file has nothing to swipe to.
+  const [viewport, pager] = useLazyPager(PAGER_OPTIONS, files.length >= 2);
   const postId = props.post.id ?? '';
   const postType = props.post.type ?? 'default';
   const edge = device === 'tablet' ? 16 : 12;

@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { UseEmblaCarouselType } from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { counterPage } from './media_preview_argument';
 import styles from './post_media.module.css';
 
 /** The pager's handle, once it exists. */
-export type PagerApi = NonNullable<UseEmblaCarouselType[1]>;
+export type PagerApi = EmblaCarouselType;
 
 /** The "2/3" chip over a pager; it follows the pager's position, rounded to the nearest page. */
 export function FeedPageIndicator(props: { readonly count: number; readonly pager: PagerApi | undefined; readonly style?: CSSProperties }): ReactNode {
