@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { markFirstContentShown, resetFirstContentForTest } from '../../util/first_content';
 import { AppLogger } from '../logger/app_logger';
 import { AppImageCacheManager, type ImageDownloadError, type ResignUrl } from './app_image_cache_manager';
 import { MapByteStore } from './byte_store';
@@ -59,6 +60,8 @@ interface World {
   persistence: MemoryIndexPersistence;
   clock: { now: number };
   logs: string[];
+  /** How the engine loads; counts every load. */
+  engine: { loads: number; load: () => Promise<SqlJsStatic> };
   manager(resign?: ResignUrl): AppImageCacheManager;
 }
 
@@ -73,9 +76,13 @@ function world(): World {
     persistence,
     clock,
     logs: [],
+    engine: { loads: 0, load: async () => sql },
     manager(resign) {
-      const manager = new AppImageCacheManager(async () => ({
-        sql,
+      const manager = new AppImageCacheManager(() => ({
+        loadSql: () => {
+          this.engine.loads += 1;
+          return this.engine.load();
+        },
         bytes,
         persistence,
         fetch: host.fetch,
@@ -112,7 +119,11 @@ const SIGNED = 'https://private.store.example/posts/1.png?exp=1&sig=secret';
 const RESIGNED = 'https://private.store.example/posts/1.png?exp=2&sig=fresh';
 
 let w: World;
-beforeEach(() => {
+beforeEach(async () => {
+  // Most cases are past the first screen (shown and painted); the cold-visit ones start before it.
+  resetFirstContentForTest();
+  markFirstContentShown();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   w = world();
   AppLogger.useSink({ debug: () => undefined, error: (line) => w.logs.push(line) });
 });
@@ -233,6 +244,7 @@ describe('AppImageCacheManager', () => {
     expect(w.host.requests).toHaveLength(1);
     expect(kinds(first)).toEqual(['progress', 'progress', 'file']);
     expect(kinds(second)).toEqual(['progress', 'progress', 'file']);
+    await manager.flush();
     expect(w.bytes.files.size).toBe(1);
   });
 
@@ -295,16 +307,69 @@ describe('AppImageCacheManager', () => {
     await collect(first.getImageFile(SIGNED));
     await first.flush();
 
+    // A saved index is worth waiting for: the lookup opens it before the first screen is painted.
+    resetFirstContentForTest();
     const reloaded = w.manager();
     const outcome = await collect(reloaded.getImageFile(SIGNED, { withProgress: true }));
     expect(kinds(outcome)).toEqual(['file']);
     expect(w.host.requests).toHaveLength(1);
   });
 
+  describe('on a visit with no saved index', () => {
+    beforeEach(() => resetFirstContentForTest());
+
+    it('downloads at once and stores the file once the first screen is painted', async () => {
+      w.host.image(SIGNED);
+      const manager = w.manager();
+      manager.open();
+
+      const first = await collect(manager.getImageFile(SIGNED, { withProgress: true }));
+      expect(kinds(first)).toEqual(['progress', 'progress', 'file']);
+      // Until it is stored the file is served from memory, not downloaded again.
+      const again = await collect(manager.getImageFile(SIGNED, { withProgress: true }));
+      expect(kinds(again)).toEqual(['file']);
+      expect(files(again)[0]?.blob).toBe(files(first)[0]?.blob);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([w.host.requests.length, w.engine.loads, w.bytes.files.size, w.persistence.saves]).toEqual([1, 0, 0, 0]);
+
+      markFirstContentShown();
+      await vi.waitFor(() => expect(w.persistence.saves).toBe(1));
+      expect(w.engine.loads).toBe(1);
+      expect(w.bytes.files.size).toBe(1);
+      expect((await indexOf(w, manager)).get(SIGNED)?.key).toBe(SIGNED);
+      expect(kinds(await collect(manager.getImageFile(SIGNED)))).toEqual(['file']);
+      expect(w.host.requests).toHaveLength(1);
+    });
+
+    it('stores waiting files at once when the page is hidden before the first screen', async () => {
+      w.host.image(SIGNED);
+      const manager = w.manager();
+      await collect(manager.getImageFile(SIGNED));
+      expect((await indexOf(w, manager)).get(SIGNED)?.key).toBe(SIGNED);
+      expect(w.bytes.files.size).toBe(1);
+    });
+
+    it('still shows images when the engine fails to load, and stores the next one when it loads', async () => {
+      w.host.image('https://cdn.example/a.png').image('https://cdn.example/b.png');
+      w.engine.load = () => Promise.reject(new Error('wasm unreachable'));
+      const manager = w.manager();
+
+      expect(kinds(await collect(manager.getImageFile('https://cdn.example/a.png')))).toEqual(['file']);
+      await manager.flush();
+      expect(w.logs).toEqual(['AppImageCacheManager - storing https://cdn.example/a.png failed: Error: wasm unreachable']);
+
+      w.engine.load = async () => sql;
+      expect(kinds(await collect(manager.getImageFile('https://cdn.example/b.png')))).toEqual(['file']);
+      const index = await indexOf(w, manager);
+      expect([index.get('https://cdn.example/a.png'), index.get('https://cdn.example/b.png')?.key]).toEqual([undefined, 'https://cdn.example/b.png']);
+    });
+  });
+
   it('treats an entry whose bytes went missing as no file', async () => {
     w.host.image('https://cdn.example/a.png');
     const manager = w.manager();
     await collect(manager.getImageFile('https://cdn.example/a.png'));
+    await manager.flush();
     w.bytes.files.clear();
 
     const outcome = await collect(manager.getImageFile('https://cdn.example/a.png'));

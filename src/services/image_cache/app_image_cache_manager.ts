@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import { v4 as uuidv4 } from 'uuid';
+import { afterFirstContent } from '../../util/first_content';
 import { AppLogger } from '../logger/app_logger';
 import { CacheStorageByteStore, MapByteStore, type ByteStore } from './byte_store';
 import { CacheIndex, type CacheRecord } from './cache_index';
@@ -17,7 +18,8 @@ export type ResignUrl = (url: string | undefined) => Promise<string | undefined>
 
 /** What the cache runs on; the browser's adapters by default, in-memory ones in tests. */
 export interface ImageCacheDeps {
-  readonly sql: SqlJsStatic;
+  /** The index's SQL engine: a large download, so it is loaded only once the index is needed. */
+  readonly loadSql: () => Promise<SqlJsStatic>;
   readonly bytes: ByteStore;
   readonly persistence: IndexPersistence;
   readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
@@ -57,10 +59,9 @@ export class ImageDownloadError extends Error {
   }
 }
 
-async function browserDeps(cacheKey: string): Promise<ImageCacheDeps> {
-  const { loadSqlJs } = await import('./sql_js_browser');
+function browserDeps(cacheKey: string): ImageCacheDeps {
   return {
-    sql: await loadSqlJs(),
+    loadSql: async () => (await import('./sql_js_browser')).loadSqlJs(),
     bytes: typeof caches === 'undefined' ? new MapByteStore() : new CacheStorageByteStore(cacheKey),
     persistence:
       typeof indexedDB === 'undefined' ? new MemoryIndexPersistence() : new IndexedDbIndexPersistence(cacheKey),
@@ -73,6 +74,13 @@ async function browserDeps(cacheKey: string): Promise<ImageCacheDeps> {
 interface OpenCache {
   readonly deps: ImageCacheDeps;
   readonly index: CacheIndex;
+}
+
+/** A downloaded file on its way into the index; lookups find it here meanwhile. */
+interface PendingFile {
+  readonly record: CacheRecord;
+  readonly blob: Blob;
+  touched: number;
 }
 
 interface Download {
@@ -97,6 +105,11 @@ function contentLength(response: Response): number | undefined {
  * it is missing or stale, and when a download fails asks the re-sign hook for a new URL, keeping
  * the first URL as the key so a later request finds the file whatever URL signed it.
  * Bytes live in a byte store under generated names; an SQLite index maps keys to them.
+ *
+ * The index's engine is a large download. With no saved index nothing can be cached, so lookups
+ * miss at once and downloads start without it; the engine is fetched once the first screen is
+ * painted and the files downloaded meanwhile are stored then. With a saved index lookups need
+ * the engine, which is opened at once.
  */
 export class AppImageCacheManager {
   static readonly key = 'GlintvaleLibCachedImageData';
@@ -106,7 +119,16 @@ export class AppImageCacheManager {
 
   resignUrl: ResignUrl | undefined;
 
+  #deps: ImageCacheDeps | undefined;
+  #saved: Promise<Uint8Array | undefined> | undefined;
   #open: Promise<OpenCache> | undefined;
+  #opened = false;
+  /** Settles once the engine may be loaded on a visit without a saved index. */
+  #wanted: Promise<void> | undefined;
+  #releaseWanted: (() => void) | undefined;
+  readonly #pending = new Map<string, PendingFile>();
+  /** Stores run one after another, so a newer file of a key never lands before an older one. */
+  #storing: Promise<void> = Promise.resolve();
   readonly #downloads = new Map<string, Download>();
   #running = 0;
   readonly #waiting: (() => void)[] = [];
@@ -115,7 +137,7 @@ export class AppImageCacheManager {
   #saving: Promise<void> | undefined;
 
   constructor(
-    private readonly makeDeps: () => Promise<ImageCacheDeps> = () => browserDeps(AppImageCacheManager.key),
+    private readonly makeDeps: () => ImageCacheDeps = () => browserDeps(AppImageCacheManager.key),
     private readonly settings: ImageCacheSettings = IMAGE_CACHE_SETTINGS,
   ) {}
 
@@ -135,39 +157,83 @@ export class AppImageCacheManager {
   }
 
   /**
-   * Starts opening the storage now rather than at the first image, for a screen that is about
-   * to show many: every image waits for the index, whose engine is a large download.
+   * Prepares for a screen about to show many images: reads whether an index was saved and, when
+   * one was, opens it now rather than at the first image.
    */
   open(): void {
-    this.#store().catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening early failed: ${String(error)}`));
+    void this.#hasSavedIndex()
+      .then((saved) => (saved ? this.#store() : undefined))
+      .catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening early failed: ${String(error)}`));
   }
 
-  /** Waits for pending removals and writes the index out now. */
+  /** Stores the files still on their way in, waits for pending removals and writes the index out now. */
   async flush(): Promise<void> {
+    while (this.#background.size > 0) {
+      if (this.#pending.size > 0) void this.#store().catch(() => undefined);
+      await Promise.allSettled([...this.#background]);
+    }
     if (!this.#open) return;
-    await this.#open.catch(() => undefined);
-    await Promise.allSettled([...this.#background]);
+    if (!(await this.#open.then(() => true, () => false))) return;
     this.#scheduleSave();
     await this.#saving;
   }
 
+  #env(): ImageCacheDeps {
+    if (!this.#deps) {
+      this.#deps = this.makeDeps();
+      this.#deps.watchHidden?.(() => void this.flush());
+    }
+    return this.#deps;
+  }
+
+  /** The saved index, read once; reading it needs no engine. */
+  #savedIndex(): Promise<Uint8Array | undefined> {
+    return (this.#saved ??= (async () => {
+      try {
+        return await this.#env().persistence.load();
+      } catch (error) {
+        AppLogger.logger.e(`AppImageCacheManager - loading the index failed: ${String(error)}`);
+        return undefined;
+      }
+    })());
+  }
+
+  async #hasSavedIndex(): Promise<boolean> {
+    return ((await this.#savedIndex())?.length ?? 0) > 0;
+  }
+
   #store(): Promise<OpenCache> {
-    return (this.#open ??= this.#openStore());
+    if (!this.#open) {
+      this.#releaseWanted?.();
+      this.#open = this.#openStore();
+    }
+    return this.#open;
+  }
+
+  /** The store for keeping a file: at once with a saved index, else once the first screen is painted. */
+  async #storeForKeeping(): Promise<OpenCache> {
+    if (!(await this.#hasSavedIndex()) && !this.#open) {
+      await (this.#wanted ??= new Promise<void>((resolve) => {
+        const cancel = afterFirstContent(resolve);
+        this.#releaseWanted = () => {
+          cancel();
+          resolve();
+        };
+      }));
+    }
+    return this.#store();
   }
 
   async #openStore(): Promise<OpenCache> {
     try {
-      const deps = await this.makeDeps();
-      let saved: Uint8Array | undefined;
-      try {
-        saved = await deps.persistence.load();
-      } catch (error) {
-        AppLogger.logger.e(`AppImageCacheManager - loading the index failed: ${String(error)}`);
-      }
-      const { index, recovered } = CacheIndex.open(deps.sql, saved);
+      const deps = this.#env();
+      const saved = await this.#savedIndex();
+      const { index, recovered } = CacheIndex.open(await deps.loadSql(), saved);
       if (recovered) AppLogger.logger.e('AppImageCacheManager - the saved index was unreadable; starting empty');
       const open = { deps, index };
-      deps.watchHidden?.(() => void this.flush());
+      // The database holds these bytes now.
+      this.#saved = Promise.resolve(undefined);
+      this.#opened = true;
       this.#cleanUp(open);
       return open;
     } catch (error) {
@@ -193,7 +259,7 @@ export class AppImageCacheManager {
 
     let failure: unknown;
     let failed = false;
-    if (!cached || cached.validTill < (await this.#now())) {
+    if (!cached || cached.validTill < this.#env().now()) {
       try {
         const file = await this.#download(url, key, progress ? (report) => stream.add(report) : undefined);
         stream.add({ kind: 'file', file });
@@ -227,15 +293,15 @@ export class AppImageCacheManager {
     stream.close();
   }
 
-  async #now(): Promise<number> {
-    try {
-      return (await this.#store()).deps.now();
-    } catch {
-      return Date.now();
-    }
-  }
-
   async #lookUp(key: string): Promise<CachedImageFile | undefined> {
+    const hasIndex = this.#opened || (await this.#hasSavedIndex());
+    const pending = this.#pending.get(key);
+    if (pending) {
+      pending.touched = this.#env().now();
+      return { key, blob: pending.blob, validTill: pending.record.validTill };
+    }
+    // Without a saved index, everything stored this visit is still pending until the engine opens.
+    if (!hasIndex) return undefined;
     const open = await this.#store();
     const record = open.index.get(key);
     if (!record) return undefined;
@@ -284,28 +350,40 @@ export class AppImageCacheManager {
     key: string,
     progress: Set<(response: ImageFileResponse) => void>,
   ): Promise<CachedImageFile> {
-    const open = await this.#store().catch(() => undefined);
-    const fetcher = open?.deps.fetch ?? ((u: string, init: RequestInit) => fetch(u, init));
+    const deps = this.#env();
     // A plain GET: the API's headers and the site's cookies have no business at a storage host.
-    const response = await fetcher(url, { method: 'GET', credentials: 'omit' });
+    const response = await deps.fetch(url, { method: 'GET', credentials: 'omit' });
     if (!response.ok) throw new ImageDownloadError(`HTTP ${response.status}`, response.status);
     const contentType = (response.headers.get('content-type') ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
     if (!contentType.startsWith('image/')) {
       throw new ImageDownloadError(`not an image: ${contentType || 'no content type'}`, response.status);
     }
     const blob = await this.#readBody(response, contentType, progress);
-    const now = open?.deps.now() ?? Date.now();
+    const now = deps.now();
     const validTill = now + (maxAgeMs(response.headers.get('cache-control')) ?? this.settings.defaultMaxAgeMs);
-    const file = { key, blob, validTill };
-    if (open) {
-      try {
-        await this.#keep(open, { key, fileName: uuidv4(), contentType, length: blob.size, validTill, touched: now }, blob);
-      } catch (error) {
+    this.#keepLater(url, { key, fileName: uuidv4(), contentType, length: blob.size, validTill, touched: now }, blob);
+    return { key, blob, validTill };
+  }
+
+  /** Stores a downloaded file in the background; until it is in, lookups find it among the pending. */
+  #keepLater(url: string, record: CacheRecord, blob: Blob): void {
+    const pending: PendingFile = { record, blob, touched: record.touched };
+    this.#pending.set(record.key, pending);
+    const work = this.#storing
+      .then(async () => {
+        const open = await this.#storeForKeeping();
+        await this.#keep(open, { ...record, touched: pending.touched }, blob);
+      })
+      .catch((error: unknown) => {
         // The image still shows; it is only not kept for next time.
         AppLogger.logger.e(`AppImageCacheManager - storing ${urlForLog(url)} failed: ${String(error)}`);
-      }
-    }
-    return file;
+      })
+      .finally(() => {
+        if (this.#pending.get(record.key) === pending) this.#pending.delete(record.key);
+      });
+    this.#storing = work;
+    this.#background.add(work);
+    void work.finally(() => this.#background.delete(work));
   }
 
   async #readBody(
