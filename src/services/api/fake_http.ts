@@ -40,3 +40,20 @@ export function fakeHttp(...replies: FakeReply[]): { readonly http: AxiosInstanc
   const { adapter, sent } = fakeAdapter(...replies);
   return { http: axios.create({ baseURL: 'https://api.x/v1/', adapter, validateStatus: () => true }), sent };
 }
+
+/** The same fake as a fetch, for the workers' clients: records what goes on the wire and answers in turn. */
+export function fakeFetch(...replies: FakeReply[]): { readonly fetch: typeof globalThis.fetch; readonly sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const data = init?.body;
+    sent.push({
+      method: init?.method ?? 'GET',
+      url: input instanceof Request ? input.url : String(input),
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      body: typeof data === 'string' && data !== '' ? JSON.parse(data) : data,
+    });
+    const reply = replies[Math.min(sent.length - 1, replies.length - 1)] ?? {};
+    return new Response(reply.body ?? '{"success":true}', { status: reply.status ?? 200 });
+  };
+  return { fetch, sent };
+}

@@ -1,33 +1,7 @@
-import { raw } from '../../models/base/base_response';
-import { envelopeOf, post, restClient } from './rest_client';
+import { restClient } from './rest_client';
+import { logOps } from './view_log_ops';
 
-/** One viewed post: its id and when it was seen, as ISO-8601 text in UTC. */
-export interface ArticleViewItem {
-  readonly articleId: string;
-  readonly actionAt: string;
-}
-
-/** One viewed snippet. */
-export interface SnippetViewItem {
-  readonly snippetId: string;
-  readonly actionAt: string;
-}
-
-// Both paths start with "/"; the address building keeps them under the base URL's directory.
-export const logOps = {
-  viewPost: post('/articles/view', {
-    body: (a: { viewItems: readonly ArticleViewItem[] }) => ({
-      viewItems: a.viewItems.map((item) => ({ articleId: item.articleId, actionAt: item.actionAt })),
-    }),
-    read: envelopeOf(raw),
-  }),
-  viewSnippets: post('/snippets/view', {
-    body: (a: { viewItems: readonly SnippetViewItem[] }) => ({
-      viewItems: a.viewItems.map((item) => ({ snippetId: item.snippetId, actionAt: item.actionAt })),
-    }),
-    read: envelopeOf(raw),
-  }),
-};
+export { logOps, type ArticleViewItem, type SnippetViewItem } from './view_log_ops';
 
 /** View logs of posts and snippets. */
 export class LogApiService extends restClient(logOps) {}

@@ -6,7 +6,10 @@ import { NewsFeedModel } from '../../models/news/news_feed_model';
 import { PhotoDeviceInfo } from '../../models/upload/photo_device_info';
 import { ProfileModel } from '../../models/user/profile_model';
 import type { CategoriesType, PhotoType } from '../../share/enums';
+import { articlePage, feedPageOps } from './feed_page_ops';
 import { del, envelopeOf, get, patch, path, post, restClient, type PathId } from './rest_client';
+
+export type { FeedArticlesArgs, SearchCardArgs } from './feed_page_ops';
 
 /** A post's or card's "_id", checked by `pathId`. */
 export type ArticleId = PathId<'Article'>;
@@ -19,21 +22,6 @@ export const PHOTO_PAGE_LIMIT = 39;
 export const MY_POSTS_LIMIT = 20;
 /** Page size of the snippet feeds and the liked snippets. */
 export const SNIPPETS_LIMIT = 30;
-
-export interface FeedArticlesArgs {
-  readonly keyword?: string;
-  readonly limit: number;
-  /** Counted from 1. */
-  readonly page: number;
-  /** 0 or 1; given for the home feed only. */
-  readonly isRandom?: number;
-}
-
-export interface SearchCardArgs {
-  readonly keyword?: string;
-  readonly limit: number;
-  readonly page: number;
-}
 
 export interface PhotoArgs {
   readonly page: number;
@@ -87,21 +75,12 @@ export interface ShareSnapArgs extends SnippetArgs {
   readonly deepLink: string;
 }
 
-const articlePage = envelopeOf(envPage(ArticleDTO));
 const article = envelopeOf(envModel(ArticleDTO));
 const snippetPage = envelopeOf(envPage(NewsFeedModel));
 const rawEnvelope = envelopeOf(raw);
 
 export const postsOps = {
-  getFeedArticles: get('articles/feeds', {
-    query: (a: FeedArticlesArgs) => [['page', a.page], ['limit', a.limit], ['keyword', a.keyword], ['is_random', a.isRandom]],
-    read: articlePage,
-  }),
-  /** The photo-card search, newest first. */
-  searchCard: get('articles/search-cards', {
-    query: (a: SearchCardArgs) => [['page', a.page], ['limit', a.limit], ['sort[createdAt]', 'desc'], ['keyword', a.keyword]],
-    read: articlePage,
-  }),
+  ...feedPageOps,
   getPhotoRecommend: get('articles/recommend', { read: articlePage }),
   getPhoto: get('articles/cards', {
     query: (a: PhotoArgs) => [['page', a.page], ['limit', PHOTO_PAGE_LIMIT], ['popular', a.popular]],

@@ -2,7 +2,7 @@ import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import { SearchArticleType } from '../../share/enums';
 import { AppLogger } from '../logger/app_logger';
-import { PostRepository } from '../repository/post_repository';
+import { loadFeedPage } from '../repository/feed_page_loader';
 import type { WorkerTransport } from '../repository/worker_http_client';
 import { headerSetOf, type HeaderMap } from './header_map';
 import { serveWorkerRequest } from './worker_channel';
@@ -34,7 +34,7 @@ export async function feedPageTask(request: readonly unknown[], transport?: Work
   if (typeof page !== 'number' || typeof limit !== 'number' || typeof baseUrl !== 'string' || !isKind(type)) return undefined;
   const text = typeof keyword === 'string' ? keyword : undefined;
   AppLogger.logger.d(`Feed Isolate loadPost page: ${page}, keyword: ${text ?? 'null'}`);
-  const result = await PostRepository.staticGetPost(
+  const result = await loadFeedPage(
     baseUrl,
     headerSetOf(headers),
     { page, limit, keyword: text, type, isRandom: typeof isRandom === 'number' ? isRandom : undefined },

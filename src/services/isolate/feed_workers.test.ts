@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchArticleType } from '../../share/enums';
-import { fakeAdapter } from '../api/fake_http';
+import { fakeFetch } from '../api/fake_http';
 import { captureLogErrors } from '../logger/log_capture';
 import { FeedIsolate } from './feed_isolate';
 import { getPostTask } from './feed_page_task';
@@ -114,8 +114,7 @@ describe('SendBatchIsolate', () => {
   it('posts the batch body from the worker and the server counts the views', async () => {
     const bodies: unknown[] = [];
     const capture: typeof fetch = async (input, init) => {
-      // axios hands fetch a Request whose body is read from a copy.
-      bodies.push(JSON.parse(input instanceof Request ? await input.clone().text() : String(init?.body)));
+      bodies.push(JSON.parse(String(init?.body)));
       return fetch(input, init);
     };
     SendBatchIsolate.configure({ startWorker: () => inProcessWorker((port) => sendViewPost(port, { fetch: capture })) });
@@ -132,9 +131,9 @@ describe('SendBatchIsolate', () => {
   });
 
   it('keeps the base URL path in front of "/"-led paths, in the worker and in the keep-alive send', async () => {
-    const { adapter, sent } = fakeAdapter({ body: '{"success":true}' });
+    const { fetch: fake, sent } = fakeFetch({ body: '{"success":true}' });
     const request = [[{ snippetId: 's1', actionAt: '2025-09-01T09:00:00.000Z' }], 'https://api.x/v2/', { accept: 'application/json' }, null, 'snippet'];
-    await viewLogTask(request, { adapter });
+    await viewLogTask(request, { fetch: fake });
     expect(sent.map((r) => [r.url, r.body])).toEqual([['https://api.x/v2/snippets/view', { viewItems: request[0] }]]);
 
     const keepalive = vi.fn<typeof fetch>(async () => new Response('{"success":true}'));

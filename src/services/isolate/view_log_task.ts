@@ -1,7 +1,7 @@
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
 import { AppLogger } from '../logger/app_logger';
-import { LogRepository, ViewType, type ViewItem } from '../repository/log_repository';
+import { sendViewBatch, ViewType, type ViewItem } from '../repository/view_log_sender';
 import type { WorkerTransport } from '../repository/worker_http_client';
 import { headerSetOf, type HeaderMap } from './header_map';
 import { serveWorkerRequest } from './worker_channel';
@@ -31,7 +31,7 @@ export async function viewLogTask(request: readonly unknown[], transport?: Worke
     AppLogger.logger.d(`SendBatchIsolate - no view kind, nothing sent`);
     return undefined;
   }
-  return LogRepository.staticViewPosts(baseUrl, headerSetOf(headers), items as ViewItem[], viewType, transport);
+  return sendViewBatch(baseUrl, headerSetOf(headers), items as ViewItem[], viewType, transport);
 }
 
 /** The worker's entry: serves one batch arriving over `startPort`. */

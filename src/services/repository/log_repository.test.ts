@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import type { HeaderSet } from '../../util/app_utils';
-import { fakeAdapter } from '../api/fake_http';
+import { fakeFetch } from '../api/fake_http';
 import { captureLogErrors } from '../logger/log_capture';
 import { LogRepository, type ViewType } from './log_repository';
 
@@ -24,8 +23,8 @@ const errors = captureLogErrors();
 
 describe('LogRepository.staticViewPosts', () => {
   it('sends one batch to the given base URL with exactly the handed-over headers', async () => {
-    const { adapter, sent } = fakeAdapter({ body: '{"success":true,"data":null}' });
-    const reply = await LogRepository.staticViewPosts('https://api.x/v1/', headers, items, 'article', { adapter });
+    const { fetch, sent } = fakeFetch({ body: '{"success":true,"data":null}' });
+    const reply = await LogRepository.staticViewPosts('https://api.x/v1/', headers, items, 'article', { fetch });
     expect(reply).toEqual({ success: true });
     expect(sent).toEqual([
       {
@@ -38,15 +37,15 @@ describe('LogRepository.staticViewPosts', () => {
   });
 
   it('sends snippet views to their own path', async () => {
-    const { adapter, sent } = fakeAdapter();
+    const { fetch, sent } = fakeFetch();
     const snippets = [{ snippetId: 's1', actionAt: '2024-05-01T10:20:30.000Z' }];
-    await LogRepository.staticViewPosts('https://api.x/', headers, snippets, 'snippet', { adapter });
+    await LogRepository.staticViewPosts('https://api.x/', headers, snippets, 'snippet', { fetch });
     expect(sent).toMatchObject([{ url: 'https://api.x/snippets/view', body: { viewItems: snippets } }]);
   });
 
   it('sends nothing for another kind', async () => {
-    const { adapter, sent } = fakeAdapter();
-    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'story' as ViewType, { adapter })).resolves.toBeUndefined();
+    const { fetch, sent } = fakeFetch();
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'story' as ViewType, { fetch })).resolves.toBeUndefined();
     expect(sent).toEqual([]);
   });
 
@@ -56,16 +55,16 @@ describe('LogRepository.staticViewPosts', () => {
     ['a 502 page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['an unreadable 200', { status: 200, body: '<html></html>' }],
   ])('gives nothing for %s and logs it without the token', async (_, reply) => {
-    const { adapter } = fakeAdapter(reply);
-    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { adapter })).resolves.toBeUndefined();
+    const { fetch } = fakeFetch(reply);
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { fetch })).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^LogRepository - view log failed at \d{4}-\d\d-\d\dT/);
     expect(errors[0]).not.toContain('secret-token');
   });
 
   it('gives nothing for a network error', async () => {
-    const adapter = () => Promise.reject(new axios.AxiosError('Network Error', 'ERR_NETWORK'));
-    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { adapter })).resolves.toBeUndefined();
-    expect(errors[0]).toContain('Network Error');
+    const fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(LogRepository.staticViewPosts('https://api.x/', headers, items, 'article', { fetch })).resolves.toBeUndefined();
+    expect(errors[0]).toContain('TypeError: Failed to fetch');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchArticleType } from '../../share/enums';
 import type { HeaderSet } from '../../util/app_utils';
-import { fakeAdapter } from '../api/fake_http';
+import { fakeFetch } from '../api/fake_http';
 import { captureLogErrors } from '../logger/log_capture';
 import { PostRepository } from './post_repository';
 
@@ -18,8 +18,8 @@ describe('PostRepository.staticGetPost', () => {
     [undefined, 'articles/feeds?page=2&limit=35&keyword=k'],
     ['homeFeed', 'articles/feeds?page=2&limit=35&keyword=k&is_random=1'],
   ])('the %s kind asks %s and gives the page', async (type, apiPath) => {
-    const { adapter, sent } = fakeAdapter({ body: page });
-    const result = await PostRepository.staticGetPost('https://api.x/', headers, { page: 2, limit: 35, keyword: 'k', type, isRandom: 1 }, { adapter });
+    const { fetch, sent } = fakeFetch({ body: page });
+    const result = await PostRepository.staticGetPost('https://api.x/', headers, { page: 2, limit: 35, keyword: 'k', type, isRandom: 1 }, { fetch });
     expect(sent.map((r) => r.url)).toEqual([`https://api.x/${apiPath}`]);
     expect(result).toEqual({ items: [{ id: 'a1', type: 'feed' }], currentPage: 1, nextPage: 2 });
   });
@@ -29,8 +29,8 @@ describe('PostRepository.staticGetPost', () => {
     ['a bad page', { body: '{"success":true,"data":{"items":[{"type":"story"}]}}' }],
     ['an empty body', { body: '' }],
   ])('gives nothing for %s, logged, and raises nothing', async (_, reply) => {
-    const { adapter } = fakeAdapter(reply);
-    await expect(PostRepository.staticGetPost('https://api.x/', headers, { page: 1, limit: 35 }, { adapter })).resolves.toBeUndefined();
+    const { fetch } = fakeFetch(reply);
+    await expect(PostRepository.staticGetPost('https://api.x/', headers, { page: 1, limit: 35 }, { fetch })).resolves.toBeUndefined();
     expect(errors).toEqual([expect.stringMatching(/^PostRepository - feed page failed at /)]);
   });
 });

@@ -1,54 +1,23 @@
 import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
-import type { SearchArticleType } from '../../share/enums';
 import type { HeaderSet } from '../../util/app_utils';
-import { PostsApiService } from '../api/posts_api_service';
-import { AppLogger } from '../logger/app_logger';
-import { createWorkerClient, describeFailure, type WorkerTransport } from './worker_http_client';
+import type { PostsApiService } from '../api/posts_api_service';
+import { loadFeedPage, type FeedPageRequest } from './feed_page_loader';
+import type { WorkerTransport } from './worker_http_client';
 
-/** One feed page as the feed-page worker asks for it. */
-export interface FeedPageRequest {
-  /** Counted from 1. */
-  readonly page: number;
-  readonly limit: number;
-  readonly keyword?: string;
-  /** `searchFeed` when not given. */
-  readonly type?: SearchArticleType;
-  /** 0 or 1; sent for the home feed only. */
-  readonly isRandom?: number;
-}
+export type { FeedPageRequest } from './feed_page_loader';
 
 /** The posts repository; the feed-page worker runs its static loader. */
 export class PostRepository {
   constructor(readonly api: PostsApiService) {}
 
-  /**
-   * Loads one feed page on a client of its own (see `createWorkerClient`) from `baseUrl`: photo
-   * cards by search, the post search, or the home feed with its random flag. Never raises: any
-   * failure, a 401 included, is logged and gives nothing.
-   */
-  static async staticGetPost(
+  /** One feed page on a worker's own client; see `loadFeedPage`. Never raises. */
+  static staticGetPost(
     baseUrl: string,
     headers: HeaderSet,
     request: FeedPageRequest,
     transport?: WorkerTransport,
   ): Promise<PaginationDTO<ArticleDTO> | undefined> {
-    try {
-      const api = new PostsApiService(createWorkerClient(headers, transport), baseUrl);
-      const { page, limit, keyword } = request;
-      switch (request.type ?? 'searchFeed') {
-        case 'photo':
-          return (await api.searchCard({ keyword, limit, page })).data;
-        case 'searchFeed':
-          return (await api.getFeedArticles({ keyword, limit, page })).data;
-        case 'homeFeed':
-          return (await api.getFeedArticles({ keyword, limit, page, isRandom: request.isRandom })).data;
-        default:
-          return undefined;
-      }
-    } catch (error) {
-      AppLogger.logger.e(`PostRepository - feed page failed at ${new Date().toISOString()}: ${describeFailure(error)}`);
-      return undefined;
-    }
+    return loadFeedPage(baseUrl, headers, request, transport);
   }
 }

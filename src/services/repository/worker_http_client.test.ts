@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../api/fake_http';
 import { AppLogger } from '../logger/app_logger';
 import { LogRepository } from './log_repository';
 import { WORKER_TIMEOUT_MS, createWorkerClient, workerTimeoutFetch } from './worker_http_client';
@@ -38,7 +38,7 @@ describe('worker time-outs', () => {
   it('gives up when no reply headers came within 50 s', async () => {
     vi.useFakeTimers();
     const pending = workerTimeoutFetch(WORKER_TIMEOUT_MS, slowFetch(undefined))('https://api.x/p', {});
-    const outcome = expect(pending).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'ETIMEDOUT' });
     await vi.advanceTimersByTimeAsync(WORKER_TIMEOUT_MS);
     await outcome;
   });
@@ -80,10 +80,40 @@ describe('worker time-outs', () => {
 });
 
 describe('createWorkerClient', () => {
-  it('accepts only 2xx and sets no base URL', () => {
-    const client = createWorkerClient({ list: [['accept', 'application/json']], map: { accept: 'application/json' } });
-    expect(client.defaults.baseURL).toBeUndefined();
-    expect([200, 299].every((s) => client.defaults.validateStatus!(s))).toBe(true);
-    expect([199, 300, 401, 502].some((s) => client.defaults.validateStatus!(s))).toBe(false);
+  const headers = {
+    list: [
+      ['accept', 'application/json'],
+      ['x-device-model', ' Galaxy \uAC24\uB7ED\uC2DC\t'],
+    ] as const,
+    map: { accept: 'application/json', 'x-device-model': ' Galaxy \uAC24\uB7ED\uC2DC\t' },
+  };
+
+  it('sends the handed-over set as the whole header set, values as byte strings, to the address as given', async () => {
+    const { fetch, sent } = fakeFetch();
+    const client = createWorkerClient(headers, { fetch });
+    await client({ method: 'GET', url: 'articles/feeds?page=1' });
+    await client({ method: 'POST', url: 'https://api.x/articles/view', body: '{"viewItems":[]}' });
+    expect(sent).toEqual([
+      { method: 'GET', url: 'articles/feeds?page=1', headers: { accept: 'application/json', 'x-device-model': 'Galaxy' }, body: undefined },
+      {
+        method: 'POST',
+        url: 'https://api.x/articles/view',
+        headers: { accept: 'application/json', 'x-device-model': 'Galaxy', 'Content-Type': 'application/json' },
+        body: { viewItems: [] },
+      },
+    ]);
+  });
+
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+    [401, false],
+    [502, false],
+  ])('a %i reply counts: %s', async (status, counts) => {
+    const { fetch } = fakeFetch({ status, body: 'text' });
+    const reply = createWorkerClient(headers, { fetch })({ method: 'GET', url: 'https://api.x/p' });
+    if (counts) await expect(reply).resolves.toBe('text');
+    else await expect(reply).rejects.toMatchObject({ name: 'WorkerStatusError', status });
   });
 });

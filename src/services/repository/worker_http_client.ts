@@ -1,6 +1,9 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import type { HeaderSet } from '../../util/app_utils';
-import { connectTimeoutFetch } from '../api/app_api';
+import { stringifyJson } from '../../lib/json_codec';
+import { buildAddress, readReply, type Operation } from '../api/rest_client';
+
+// A worker loads before the first feed card, so its client is plain fetch: nothing here may pull
+// in the app-wide HTTP client or the app's state.
 
 /** How long a worker's client waits for a connection, and then again for the whole reply body. */
 export const WORKER_TIMEOUT_MS = 50_000;
@@ -9,12 +12,39 @@ type Fetch = typeof globalThis.fetch;
 
 /** What a worker's client sends through; tests replace it. */
 export interface WorkerTransport {
-  readonly adapter?: AxiosAdapter;
   readonly fetch?: Fetch;
+}
+
+/** A connect or receive time-out of a worker's request. */
+export class WorkerTimeoutError extends Error {
+  override readonly name = 'WorkerTimeoutError';
+  readonly code = 'ETIMEDOUT';
+}
+
+/** A reply outside 2xx; only those count as replies for a worker. */
+export class WorkerStatusError extends Error {
+  override readonly name = 'WorkerStatusError';
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
+  }
 }
 
 // Statuses whose replies cannot carry a body when rebuilt.
 const NULL_BODY = new Set([101, 204, 205, 304]);
+
+/** Runs `ms` after it is called unless stopped: aborts `controller` with a time-out error and rejects with it. */
+function timeout(ms: number, controller: AbortController, what: string): { readonly fired: Promise<never>; stop(): void } {
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const fired = new Promise<never>((_, reject) => {
+    handle = setTimeout(() => {
+      const error = new WorkerTimeoutError(`${what} timeout of ${ms}ms exceeded`);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+  });
+  fired.catch(() => undefined);
+  return { fired, stop: () => clearTimeout(handle) };
+}
 
 /**
  * A fetch with a connect time-out (until the reply headers arrive) and then a receive time-out
@@ -22,52 +52,91 @@ const NULL_BODY = new Set([101, 204, 205, 304]);
  * as a finished reply.
  */
 export function workerTimeoutFetch(ms: number, inner: Fetch = (input, init) => globalThis.fetch(input, init)): Fetch {
-  const connect = connectTimeoutFetch(ms, inner);
   return async (input, init) => {
-    const receive = new AbortController();
+    const own = new AbortController();
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
-    const signal = outer ? AbortSignal.any([outer, receive.signal]) : receive.signal;
-    const reply = await connect(input, { ...init, signal });
-    let handle: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      handle = setTimeout(() => {
-        const error = new AxiosError(`receive timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT);
-        receive.abort(error);
-        reject(error);
-      }, ms);
-    });
+    const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
+    const connect = timeout(ms, own, 'connect');
+    let reply: Response;
     try {
-      const body = await Promise.race([reply.arrayBuffer(), timedOut]);
+      reply = await Promise.race([inner(input, { ...init, signal }), connect.fired]);
+    } finally {
+      connect.stop();
+    }
+    const receive = timeout(ms, own, 'receive');
+    try {
+      const body = await Promise.race([reply.arrayBuffer(), receive.fired]);
       return new Response(NULL_BODY.has(reply.status) ? null : body, {
         status: reply.status,
         statusText: reply.statusText,
         headers: reply.headers,
       });
     } finally {
-      clearTimeout(handle);
+      receive.stop();
     }
   };
 }
 
-/**
- * The HTTP client a background worker builds for itself: the header set taken on the main thread
- * as its default headers, 50 s to connect and 50 s to receive, no base URL, no interceptors (so no
- * renewal and no sign-out), and only 2xx statuses count as replies.
- */
-export function createWorkerClient(headers: HeaderSet, transport: WorkerTransport = {}): AxiosInstance {
-  const client = axios.create({
-    headers: { ...headers.map },
-    timeout: 0,
-    validateStatus: (status) => status >= 200 && status < 300,
-    adapter: transport.adapter ?? 'fetch',
-    env: { fetch: workerTimeoutFetch(WORKER_TIMEOUT_MS, transport.fetch) },
-  });
-  // The handed-over set is the whole set: axios' own "Accept" would take over the name of ours.
-  delete client.defaults.headers.common.Accept;
-  return client;
+// A header value goes out as a byte string: characters outside it and control characters but the
+// tab are dropped, then spaces and tabs at either end, as the app-wide client does.
+// eslint-disable-next-line no-control-regex -- exactly those characters are dropped
+const NOT_BYTE_STRING = /[^\u0009\u0020-\u007e\u0080-\u00ff]+/g;
+const EDGE_BLANKS = /^[\t ]+|[\t ]+$/g;
+
+function wireHeaders(map: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(map)) out[name] = value.replace(NOT_BYTE_STRING, '').replace(EDGE_BLANKS, '');
+  return out;
 }
 
-/** Name and message only: an axios error also carries the request, and with it the token. */
+/** One request of a worker's client; the body, when there is one, is JSON text. */
+export interface WorkerRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly body?: string;
+}
+
+/** Sends one request and gives the reply body as text; raises for a failure or a status outside 2xx. */
+export type WorkerClient = (request: WorkerRequest) => Promise<string>;
+
+/**
+ * The HTTP client a background worker builds for itself: the header set taken on the main thread
+ * as the whole header set (plus the content type of a body), 50 s to connect and 50 s to receive,
+ * no base URL, no renewal and no sign-out, and only 2xx statuses count as replies.
+ */
+export function createWorkerClient(headers: HeaderSet, transport: WorkerTransport = {}): WorkerClient {
+  const send = workerTimeoutFetch(WORKER_TIMEOUT_MS, transport.fetch);
+  const base = wireHeaders(headers.map);
+  return async ({ method, url, body }) => {
+    const reply = await send(url, {
+      method,
+      headers: body === undefined ? base : { ...base, 'Content-Type': 'application/json' },
+      body,
+    });
+    const text = await reply.text();
+    if (reply.status < 200 || reply.status >= 300) throw new WorkerStatusError(reply.status);
+    return text;
+  };
+}
+
+/** Sends one operation from `baseUrl` (blank for none) on a worker's client and reads its reply. */
+export async function callOnWorker<A, R, O extends boolean>(
+  client: WorkerClient,
+  baseUrl: string,
+  op: Operation<A, R, O>,
+  args: A,
+): Promise<R | undefined> {
+  const apiPath = typeof op.path === 'string' ? op.path : op.path(args);
+  const body = op.body?.(args);
+  const text = await client({
+    method: op.method,
+    url: buildAddress(baseUrl.trim() === '' ? '' : baseUrl, apiPath, op.query?.(args)),
+    body: body === undefined ? undefined : stringifyJson(body),
+  });
+  return readReply(text, op);
+}
+
+/** Name and message only: a request error may carry the request, and with it the token. */
 export function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
