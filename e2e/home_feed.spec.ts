@@ -79,6 +79,19 @@ test('the Hot tab shows post cards with their images, and a video plays muted by
   await expect.poll(() => first.locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('home-feed.png') });
 
+  // The first swipe over a post of several files turns its pager.
+  const album = posts.find((post) => (post.files?.length ?? 0) >= 2);
+  expect(album, 'page 1 has a post of several files').toBeDefined();
+  const files = album!.files!.length;
+  const albumCard = card(page, album!._id);
+  await scrollTo(page, albumCard.getByText(`1/${files}`));
+  const box = (await albumCard.locator('div[style*="aspect-ratio"]').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(albumCard.getByText(`2/${files}`)).toBeVisible();
+
   const video = card(page, withClip!._id).locator('video');
   await scrollTo(page, video);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))).toEqual({ playing: true, muted: true });

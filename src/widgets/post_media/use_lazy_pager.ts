@@ -21,42 +21,45 @@ function loadPager(): Promise<PagerFactory> {
 }
 
 /**
- * A swipe pager on the element handed to the returned ref, when `enabled`. The engine is not part
- * of the first script: it is fetched once the first screen's content is painted, or at once when
- * the user touches a pager. Until then the track shows its first slide, as the pager would.
- * `options` must keep its identity (a module constant).
+ * A swipe pager on the element handed to the returned ref, when `enabled`. Nothing of it runs
+ * before the user touches the element: the engine is fetched once the first screen's content is
+ * painted (or at that touch), and the pager is built on the touch's pointerdown, which comes
+ * before the touchstart or mousedown the pager listens to, so the first swipe already turns it.
+ * Until then the track shows its first slide, as the pager would. `options` must keep its
+ * identity (a module constant).
  */
 export function useLazyPager(options: EmblaOptionsType, enabled: boolean): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const [node, setNode] = useState<HTMLElement | null>(null);
-  const [engine, setEngine] = useState<PagerFactory | undefined>(() => factory);
   const [pager, setPager] = useState<EmblaCarouselType>();
 
   useEffect(() => {
-    if (!enabled || engine) return undefined;
+    if (!enabled || !node) return undefined;
     let live = true;
-    const load = (): void =>
-      void loadPager().then(
-        (got) => live && setEngine(() => got),
-        (error: unknown) => AppLogger.logger.e(`useLazyPager - loading the pager failed: ${String(error)}`),
-      );
-    const cancel = afterFirstContent(load);
-    node?.addEventListener('pointerdown', load, { once: true, passive: true });
+    let created: EmblaCarouselType | undefined;
+    const create = (engine: PagerFactory): void => {
+      if (!live || created) return;
+      created = engine(node, options);
+      setPager(created);
+    };
+    const load = (): Promise<PagerFactory | undefined> =>
+      loadPager().catch((error: unknown) => {
+        AppLogger.logger.e(`useLazyPager - loading the pager failed: ${String(error)}`);
+        return undefined;
+      });
+    const onDown = (): void => {
+      if (factory) create(factory);
+      else void load().then((engine) => engine && create(engine));
+    };
+    node.addEventListener('pointerdown', onDown, { capture: true, passive: true });
+    const cancel = factory ? () => undefined : afterFirstContent(() => void load());
     return () => {
       live = false;
       cancel();
-      node?.removeEventListener('pointerdown', load);
-    };
-  }, [enabled, engine, node]);
-
-  useEffect(() => {
-    if (!enabled || !engine || !node) return undefined;
-    const created = engine(node, options);
-    setPager(created);
-    return () => {
-      created.destroy();
+      node.removeEventListener('pointerdown', onDown, { capture: true });
+      created?.destroy();
       setPager(undefined);
     };
-  }, [enabled, engine, node, options]);
+  }, [enabled, node, options]);
 
   return [setNode, pager];
 }
