@@ -110,9 +110,18 @@ function collect(stream: ImageFileStream): Promise<Outcome> {
 const kinds = (outcome: Outcome) => outcome.events.map((e) => e.kind);
 const files = (outcome: Outcome) => outcome.events.flatMap((e) => (e.kind === 'file' ? [e.file] : []));
 
+/** The index as the next visit opens it: the saved database with the journal taken in. */
 async function indexOf(w: World, manager: AppImageCacheManager): Promise<CacheIndex> {
   await manager.flush();
-  return CacheIndex.open(sql, w.persistence.bytes).index;
+  const { index } = CacheIndex.open(sql, w.persistence.bytes);
+  for (const record of w.persistence.journal) index.put(record);
+  return index;
+}
+
+/** Waits until the index is open and written out. */
+async function opened(w: World, manager: AppImageCacheManager): Promise<void> {
+  await vi.waitFor(() => expect(w.engine.loads).toBeGreaterThan(0));
+  await manager.flush();
 }
 
 const SIGNED = 'https://private.store.example/posts/1.png?exp=1&sig=secret';
@@ -255,6 +264,7 @@ describe('AppImageCacheManager', () => {
       w.host.image(url(i));
       w.clock.now += 1000;
       await collect(manager.getImageFile(url(i)));
+      if (i === 0) await opened(w, manager);
       // Using the first file keeps it; the second is then the least recently used.
       if (i === 1) {
         w.clock.now += 1000;
@@ -271,6 +281,7 @@ describe('AppImageCacheManager', () => {
     const manager = w.manager();
     w.host.image('https://cdn.example/old.png').image('https://cdn.example/used.png').image('https://cdn.example/new.png');
     await collect(manager.getImageFile('https://cdn.example/old.png'));
+    await opened(w, manager);
     await collect(manager.getImageFile('https://cdn.example/used.png'));
     w.clock.now += 20 * DAY;
     await collect(manager.getImageFile('https://cdn.example/used.png'));
@@ -315,53 +326,64 @@ describe('AppImageCacheManager', () => {
     expect(w.host.requests).toHaveLength(1);
   });
 
-  describe('on a visit with no saved index', () => {
+  describe('on a visit with nothing saved', () => {
     beforeEach(() => resetFirstContentForTest());
 
-    it('downloads at once and stores the file once the first screen is painted', async () => {
+    it('downloads without the engine and takes the file into the index once the first screen is painted', async () => {
       w.host.image(SIGNED);
       const manager = w.manager();
       manager.open();
 
       const first = await collect(manager.getImageFile(SIGNED, { withProgress: true }));
       expect(kinds(first)).toEqual(['progress', 'progress', 'file']);
-      // Until it is stored the file is served from memory, not downloaded again.
+      // Until the index opens the file is served from memory, not downloaded again.
       const again = await collect(manager.getImageFile(SIGNED, { withProgress: true }));
       expect(kinds(again)).toEqual(['file']);
       expect(files(again)[0]?.blob).toBe(files(first)[0]?.blob);
       await new Promise((resolve) => setTimeout(resolve, 10));
-      expect([w.host.requests.length, w.engine.loads, w.bytes.files.size, w.persistence.saves]).toEqual([1, 0, 0, 0]);
+      expect([w.host.requests.length, w.engine.loads, w.persistence.saves]).toEqual([1, 0, 0]);
+      expect([w.bytes.files.size, w.persistence.journal.map((r) => r.key)]).toEqual([1, [SIGNED]]);
 
       markFirstContentShown();
       await vi.waitFor(() => expect(w.persistence.saves).toBe(1));
-      expect(w.engine.loads).toBe(1);
-      expect(w.bytes.files.size).toBe(1);
-      expect((await indexOf(w, manager)).get(SIGNED)?.key).toBe(SIGNED);
+      expect([w.engine.loads, w.persistence.journal]).toEqual([1, []]);
+      expect(CacheIndex.open(sql, w.persistence.bytes).index.get(SIGNED)?.key).toBe(SIGNED);
       expect(kinds(await collect(manager.getImageFile(SIGNED)))).toEqual(['file']);
       expect(w.host.requests).toHaveLength(1);
     });
 
-    it('stores waiting files at once when the page is hidden before the first screen', async () => {
+    it('keeps the files for the next visit when the page goes before the first screen', async () => {
       w.host.image(SIGNED);
-      const manager = w.manager();
-      await collect(manager.getImageFile(SIGNED));
-      expect((await indexOf(w, manager)).get(SIGNED)?.key).toBe(SIGNED);
-      expect(w.bytes.files.size).toBe(1);
+      const first = w.manager();
+      await collect(first.getImageFile(SIGNED));
+      await first.flush();
+      expect([w.engine.loads, w.persistence.journal.length]).toEqual([0, 1]);
+
+      const reloaded = w.manager();
+      const outcome = await collect(reloaded.getImageFile(SIGNED, { withProgress: true }));
+      expect(kinds(outcome)).toEqual(['file']);
+      expect(w.host.requests).toHaveLength(1);
+      await reloaded.flush();
+      expect(w.persistence.journal).toEqual([]);
+      expect(CacheIndex.open(sql, w.persistence.bytes).index.get(SIGNED)?.key).toBe(SIGNED);
     });
 
-    it('still shows images when the engine fails to load, and stores the next one when it loads', async () => {
+    it('still shows images when the engine fails to load, and takes them in when it loads', async () => {
+      markFirstContentShown();
       w.host.image('https://cdn.example/a.png').image('https://cdn.example/b.png');
       w.engine.load = () => Promise.reject(new Error('wasm unreachable'));
       const manager = w.manager();
 
       expect(kinds(await collect(manager.getImageFile('https://cdn.example/a.png')))).toEqual(['file']);
-      await manager.flush();
-      expect(w.logs).toEqual(['AppImageCacheManager - storing https://cdn.example/a.png failed: Error: wasm unreachable']);
+      await vi.waitFor(() => expect(w.logs).toEqual(['AppImageCacheManager - opening the index failed: Error: wasm unreachable']));
+      expect(kinds(await collect(manager.getImageFile('https://cdn.example/a.png')))).toEqual(['file']);
 
       w.engine.load = async () => sql;
       expect(kinds(await collect(manager.getImageFile('https://cdn.example/b.png')))).toEqual(['file']);
-      const index = await indexOf(w, manager);
-      expect([index.get('https://cdn.example/a.png'), index.get('https://cdn.example/b.png')?.key]).toEqual([undefined, 'https://cdn.example/b.png']);
+      await opened(w, manager);
+      const index = CacheIndex.open(sql, w.persistence.bytes).index;
+      expect(['a', 'b'].map((n) => index.get(`https://cdn.example/${n}.png`)?.key)).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
+      expect([w.host.requests.length, w.bytes.files.size]).toEqual([2, 2]);
     });
   });
 
@@ -369,7 +391,7 @@ describe('AppImageCacheManager', () => {
     w.host.image('https://cdn.example/a.png');
     const manager = w.manager();
     await collect(manager.getImageFile('https://cdn.example/a.png'));
-    await manager.flush();
+    await opened(w, manager);
     w.bytes.files.clear();
 
     const outcome = await collect(manager.getImageFile('https://cdn.example/a.png'));

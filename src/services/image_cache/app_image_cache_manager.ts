@@ -76,12 +76,14 @@ interface OpenCache {
   readonly index: CacheIndex;
 }
 
-/** A downloaded file on its way into the index; lookups find it here meanwhile. */
+/** A downloaded file on its way into the index. */
 interface PendingFile {
   readonly record: CacheRecord;
   readonly blob: Blob;
   touched: number;
 }
+
+const withTouch = (pending: PendingFile): CacheRecord => ({ ...pending.record, touched: pending.touched });
 
 interface Download {
   readonly progress: Set<(response: ImageFileResponse) => void>;
@@ -100,16 +102,24 @@ function contentLength(response: Response): number | undefined {
   return Number.isFinite(length) && length >= 0 ? length : undefined;
 }
 
+/** What the last visits left: the database, and the files stored while it was not open. */
+interface SavedIndex {
+  readonly database: Uint8Array | undefined;
+  readonly journal: readonly CacheRecord[];
+}
+
+const NOTHING_SAVED: SavedIndex = { database: undefined, journal: [] };
+
 /**
  * The app's cache of private post images. Serves a cached copy when there is one, downloads when
  * it is missing or stale, and when a download fails asks the re-sign hook for a new URL, keeping
  * the first URL as the key so a later request finds the file whatever URL signed it.
  * Bytes live in a byte store under generated names; an SQLite index maps keys to them.
  *
- * The index's engine is a large download. With no saved index nothing can be cached, so lookups
- * miss at once and downloads start without it; the engine is fetched once the first screen is
- * painted and the files downloaded meanwhile are stored then. With a saved index lookups need
- * the engine, which is opened at once.
+ * The index's engine is a large download. With nothing saved, nothing can be cached, so lookups
+ * miss at once and downloads start without the engine; their bytes go to the byte store and
+ * their records to a journal, and the engine is fetched once the first screen is painted and
+ * takes the journal in. With a saved index lookups need the engine, which is opened at once.
  */
 export class AppImageCacheManager {
   static readonly key = 'GlintvaleLibCachedImageData';
@@ -120,12 +130,13 @@ export class AppImageCacheManager {
   resignUrl: ResignUrl | undefined;
 
   #deps: ImageCacheDeps | undefined;
-  #saved: Promise<Uint8Array | undefined> | undefined;
+  #saved: Promise<SavedIndex> | undefined;
   #open: Promise<OpenCache> | undefined;
   #opened = false;
-  /** Settles once the engine may be loaded on a visit without a saved index. */
-  #wanted: Promise<void> | undefined;
-  #releaseWanted: (() => void) | undefined;
+  /** Cancels the wait for the first screen, once the engine was asked for before it. */
+  #cancelWait: (() => void) | undefined;
+  #mayOpen = false;
+  /** Downloaded files not in the index yet; lookups find them here meanwhile. */
   readonly #pending = new Map<string, PendingFile>();
   /** Stores run one after another, so a newer file of a key never lands before an older one. */
   #storing: Promise<void> = Promise.resolve();
@@ -135,6 +146,8 @@ export class AppImageCacheManager {
   readonly #background = new Set<Promise<unknown>>();
   #dirty = false;
   #saving: Promise<void> | undefined;
+  #journalDirty = false;
+  #journaling: Promise<void> | undefined;
 
   constructor(
     private readonly makeDeps: () => ImageCacheDeps = () => browserDeps(AppImageCacheManager.key),
@@ -166,14 +179,19 @@ export class AppImageCacheManager {
       .catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening early failed: ${String(error)}`));
   }
 
-  /** Stores the files still on their way in, waits for pending removals and writes the index out now. */
+  /**
+   * Waits for the stores and removals under way and writes out now: the index when it is open,
+   * else the journal of the files stored meanwhile.
+   */
   async flush(): Promise<void> {
-    while (this.#background.size > 0) {
-      if (this.#pending.size > 0) void this.#store().catch(() => undefined);
-      await Promise.allSettled([...this.#background]);
+    while (this.#background.size > 0) await Promise.allSettled([...this.#background]);
+    if (!this.#opened) {
+      if (this.#pending.size > 0) {
+        this.#scheduleJournal();
+        await this.#journaling;
+      }
+      if (!this.#open || !(await this.#open.then(() => true, () => false))) return;
     }
-    if (!this.#open) return;
-    if (!(await this.#open.then(() => true, () => false))) return;
     this.#scheduleSave();
     await this.#saving;
   }
@@ -186,54 +204,63 @@ export class AppImageCacheManager {
     return this.#deps;
   }
 
-  /** The saved index, read once; reading it needs no engine. */
-  #savedIndex(): Promise<Uint8Array | undefined> {
+  /** What was saved, read once; reading it needs no engine. */
+  #savedIndex(): Promise<SavedIndex> {
     return (this.#saved ??= (async () => {
-      try {
-        return await this.#env().persistence.load();
-      } catch (error) {
-        AppLogger.logger.e(`AppImageCacheManager - loading the index failed: ${String(error)}`);
-        return undefined;
-      }
+      const { persistence } = this.#env();
+      const [database, journal] = await Promise.all([
+        persistence.load().catch((error: unknown) => {
+          AppLogger.logger.e(`AppImageCacheManager - loading the index failed: ${String(error)}`);
+          return undefined;
+        }),
+        persistence.loadJournal().catch((error: unknown) => {
+          AppLogger.logger.e(`AppImageCacheManager - loading the journal failed: ${String(error)}`);
+          return [];
+        }),
+      ]);
+      return { database, journal };
     })());
   }
 
   async #hasSavedIndex(): Promise<boolean> {
-    return ((await this.#savedIndex())?.length ?? 0) > 0;
+    const { database, journal } = await this.#savedIndex();
+    return (database?.length ?? 0) > 0 || journal.length > 0;
   }
 
   #store(): Promise<OpenCache> {
     if (!this.#open) {
-      this.#releaseWanted?.();
+      this.#cancelWait?.();
+      this.#mayOpen = true;
       this.#open = this.#openStore();
     }
     return this.#open;
   }
 
-  /** The store for keeping a file: at once with a saved index, else once the first screen is painted. */
-  async #storeForKeeping(): Promise<OpenCache> {
-    if (!(await this.#hasSavedIndex()) && !this.#open) {
-      await (this.#wanted ??= new Promise<void>((resolve) => {
-        const cancel = afterFirstContent(resolve);
-        this.#releaseWanted = () => {
-          cancel();
-          resolve();
-        };
-      }));
-    }
-    return this.#store();
+  /** Opens the index for the files waiting in the journal, once the first screen is painted. */
+  #openForJournal(): void {
+    if (this.#open) return;
+    const open = (): void => {
+      this.#mayOpen = true;
+      this.#store().catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening the index failed: ${String(error)}`));
+    };
+    if (this.#mayOpen) open();
+    else this.#cancelWait ??= afterFirstContent(open);
   }
 
   async #openStore(): Promise<OpenCache> {
     try {
       const deps = this.#env();
       const saved = await this.#savedIndex();
-      const { index, recovered } = CacheIndex.open(await deps.loadSql(), saved);
+      const { index, recovered } = CacheIndex.open(await deps.loadSql(), saved.database);
       if (recovered) AppLogger.logger.e('AppImageCacheManager - the saved index was unreadable; starting empty');
       const open = { deps, index };
-      // The database holds these bytes now.
-      this.#saved = Promise.resolve(undefined);
+      // The journal of the last visits first, then this one's files, newest last.
+      const journal = [...saved.journal, ...[...this.#pending.values()].map(withTouch)];
+      for (const record of journal) this.#put(open, record);
+      this.#pending.clear();
+      this.#saved = Promise.resolve(NOTHING_SAVED);
       this.#opened = true;
+      if (journal.length > 0) this.#scheduleSave();
       this.#cleanUp(open);
       return open;
     } catch (error) {
@@ -294,13 +321,15 @@ export class AppImageCacheManager {
   }
 
   async #lookUp(key: string): Promise<CachedImageFile | undefined> {
-    const hasIndex = this.#opened || (await this.#hasSavedIndex());
+    const saved = await this.#hasSavedIndex();
+    // Read after the wait: the index may have opened meanwhile and taken the pending files in.
+    const hasIndex = saved || this.#opened;
     const pending = this.#pending.get(key);
     if (pending) {
       pending.touched = this.#env().now();
       return { key, blob: pending.blob, validTill: pending.record.validTill };
     }
-    // Without a saved index, everything stored this visit is still pending until the engine opens.
+    // With nothing saved, all this visit stored is among the pending until the index opens.
     if (!hasIndex) return undefined;
     const open = await this.#store();
     const record = open.index.get(key);
@@ -365,21 +394,32 @@ export class AppImageCacheManager {
     return { key, blob, validTill };
   }
 
-  /** Stores a downloaded file in the background; until it is in, lookups find it among the pending. */
+  /**
+   * Stores a downloaded file in the background: into the index when it is open, else its bytes
+   * into the byte store and its record into the journal, until the index opens.
+   */
   #keepLater(url: string, record: CacheRecord, blob: Blob): void {
     const pending: PendingFile = { record, blob, touched: record.touched };
+    const replaced = this.#pending.get(record.key);
     this.#pending.set(record.key, pending);
     const work = this.#storing
       .then(async () => {
-        const open = await this.#storeForKeeping();
-        await this.#keep(open, { ...record, touched: pending.touched }, blob);
+        if (this.#opened) {
+          await this.#keep(await this.#store(), withTouch(pending), blob);
+        } else {
+          await this.#env().bytes.write(record.fileName, blob);
+          this.#scheduleJournal();
+          this.#openForJournal();
+        }
+        if (replaced && replaced.record.fileName !== record.fileName) this.#removeBytes([replaced.record]);
       })
       .catch((error: unknown) => {
         // The image still shows; it is only not kept for next time.
         AppLogger.logger.e(`AppImageCacheManager - storing ${urlForLog(url)} failed: ${String(error)}`);
+        if (this.#pending.get(record.key) === pending) this.#pending.delete(record.key);
       })
       .finally(() => {
-        if (this.#pending.get(record.key) === pending) this.#pending.delete(record.key);
+        if (this.#opened && this.#pending.get(record.key) === pending) this.#pending.delete(record.key);
       });
     this.#storing = work;
     this.#background.add(work);
@@ -408,12 +448,17 @@ export class AppImageCacheManager {
   }
 
   async #keep(open: OpenCache, record: CacheRecord, blob: Blob): Promise<void> {
-    const previous = open.index.get(record.key);
     await open.deps.bytes.write(record.fileName, blob);
-    open.index.put(record);
+    this.#put(open, record);
     this.#scheduleSave();
-    if (previous && previous.fileName !== record.fileName) this.#removeBytes(open, [previous]);
     this.#cleanUp(open);
+  }
+
+  /** Records `record`, dropping the bytes of the file it replaces. */
+  #put(open: OpenCache, record: CacheRecord): void {
+    const previous = open.index.get(record.key);
+    open.index.put(record);
+    if (previous && previous.fileName !== record.fileName) this.#removeBytes([previous]);
   }
 
   /** Drops files unused for the stale period, then the least recently used beyond the capacity. */
@@ -425,13 +470,14 @@ export class AppImageCacheManager {
     for (const record of surplus) open.index.remove(record.key);
     if (stale.length + surplus.length === 0) return;
     this.#scheduleSave();
-    this.#removeBytes(open, [...stale, ...surplus]);
+    this.#removeBytes([...stale, ...surplus]);
   }
 
-  #removeBytes(open: OpenCache, records: readonly CacheRecord[]): void {
+  #removeBytes(records: readonly CacheRecord[]): void {
+    const { bytes } = this.#env();
     const work = Promise.all(
       records.map((record) =>
-        open.deps.bytes.remove(record.fileName).catch((error: unknown) => {
+        bytes.remove(record.fileName).catch((error: unknown) => {
           AppLogger.logger.e(`AppImageCacheManager - removing a cached file failed: ${String(error)}`);
         }),
       ),
@@ -458,6 +504,27 @@ export class AppImageCacheManager {
       AppLogger.logger.e(`AppImageCacheManager - saving the index failed: ${String(error)}`);
     } finally {
       this.#saving = undefined;
+    }
+  }
+
+  #scheduleJournal(): void {
+    this.#journalDirty = true;
+    this.#journaling ??= this.#journalLoop();
+  }
+
+  async #journalLoop(): Promise<void> {
+    try {
+      await Promise.resolve();
+      // Once the index is open it holds these files, and its own save empties the journal.
+      while (this.#journalDirty && !this.#opened) {
+        this.#journalDirty = false;
+        await this.#env().persistence.saveJournal([...this.#pending.values()].map(withTouch));
+      }
+    } catch (error) {
+      AppLogger.logger.e(`AppImageCacheManager - saving the journal failed: ${String(error)}`);
+    } finally {
+      this.#journalDirty = false;
+      this.#journaling = undefined;
     }
   }
 }

@@ -1,12 +1,21 @@
-/** Where the index database's bytes are kept between runs. */
+import type { CacheRecord } from './cache_index';
+
+/**
+ * Where the index is kept between runs: the database's bytes, and the journal of files stored
+ * while the database engine was not loaded yet, which the next opening adds to the database.
+ */
 export interface IndexPersistence {
   load(): Promise<Uint8Array | undefined>;
+  /** Writes the database; it holds what the journal held, so the journal is emptied with it. */
   save(bytes: Uint8Array): Promise<void>;
+  loadJournal(): Promise<CacheRecord[]>;
+  saveJournal(records: readonly CacheRecord[]): Promise<void>;
 }
 
 /** Keeps the bytes in this object only; a second manager over the same object sees what the first saved. */
 export class MemoryIndexPersistence implements IndexPersistence {
   bytes: Uint8Array | undefined;
+  journal: CacheRecord[] = [];
   saves = 0;
 
   async load(): Promise<Uint8Array | undefined> {
@@ -15,12 +24,41 @@ export class MemoryIndexPersistence implements IndexPersistence {
 
   async save(bytes: Uint8Array): Promise<void> {
     this.bytes = bytes.slice();
+    this.journal = [];
     this.saves += 1;
+  }
+
+  async loadJournal(): Promise<CacheRecord[]> {
+    return [...this.journal];
+  }
+
+  async saveJournal(records: readonly CacheRecord[]): Promise<void> {
+    this.journal = [...records];
   }
 }
 
 const STORE = 'index';
 const RECORD = 'database';
+const JOURNAL = 'journal';
+
+function isRecord(value: unknown): value is CacheRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record['key'] === 'string' &&
+    typeof record['fileName'] === 'string' &&
+    typeof record['contentType'] === 'string' &&
+    ['length', 'validTill', 'touched'].every((name) => typeof record[name] === 'number')
+  );
+}
+
+function written(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -58,12 +96,23 @@ export class IndexedDbIndexPersistence implements IndexPersistence {
   async save(bytes: Uint8Array): Promise<void> {
     const db = await this.#open();
     const transaction = db.transaction(STORE, 'readwrite');
+    // One transaction: the journal goes only with the database that took it in.
     transaction.objectStore(STORE).put(bytes, RECORD);
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-    });
+    transaction.objectStore(STORE).delete(JOURNAL);
+    await written(transaction);
+  }
+
+  async loadJournal(): Promise<CacheRecord[]> {
+    const db = await this.#open();
+    const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(JOURNAL));
+    return Array.isArray(value) ? value.filter(isRecord) : [];
+  }
+
+  async saveJournal(records: readonly CacheRecord[]): Promise<void> {
+    const db = await this.#open();
+    const transaction = db.transaction(STORE, 'readwrite');
+    transaction.objectStore(STORE).put(records.map((record) => ({ ...record })), JOURNAL);
+    await written(transaction);
   }
 }
 
