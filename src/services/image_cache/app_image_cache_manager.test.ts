@@ -352,6 +352,24 @@ describe('AppImageCacheManager', () => {
       expect(w.host.requests).toHaveLength(1);
     });
 
+    it('after the first screen, loads the engine once the downloads under way are done', async () => {
+      markFirstContentShown();
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      w.host.image('https://cdn.example/a.png').replies.set('https://cdn.example/b.png', async () => (await gate, imageReply()));
+      const manager = w.manager();
+
+      const b = collect(manager.getImageFile('https://cdn.example/b.png'));
+      await collect(manager.getImageFile('https://cdn.example/a.png'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(w.engine.loads).toBe(0);
+
+      release();
+      await b;
+      await vi.waitFor(() => expect(w.persistence.saves).toBe(1));
+      expect([w.engine.loads, CacheIndex.open(sql, w.persistence.bytes).index.count()]).toEqual([1, 2]);
+    });
+
     it('keeps the files for the next visit when the page goes before the first screen', async () => {
       w.host.image(SIGNED);
       const first = w.manager();

@@ -110,6 +110,9 @@ interface SavedIndex {
 
 const NOTHING_SAVED: SavedIndex = { database: undefined, journal: [] };
 
+/** Downloaded files held in memory at most while the index waits for the downloads to end. */
+const MAX_WAITING_FILES = 20;
+
 /**
  * The app's cache of private post images. Serves a cached copy when there is one, downloads when
  * it is missing or stale, and when a download fails asks the re-sign hook for a new URL, keeping
@@ -236,15 +239,22 @@ export class AppImageCacheManager {
     return this.#open;
   }
 
-  /** Opens the index for the files waiting in the journal, once the first screen is painted. */
+  /**
+   * Opens the index for the files waiting in the journal once the first screen is painted and
+   * the downloads under way are done: on a slow link the engine would hold the images up.
+   */
   #openForJournal(): void {
     if (this.#open) return;
-    const open = (): void => {
-      this.#mayOpen = true;
-      this.#store().catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening the index failed: ${String(error)}`));
-    };
-    if (this.#mayOpen) open();
-    else this.#cancelWait ??= afterFirstContent(open);
+    if (!this.#mayOpen) {
+      this.#cancelWait ??= afterFirstContent(() => {
+        this.#mayOpen = true;
+        this.#openForJournal();
+      });
+      return;
+    }
+    // Files wait in memory meanwhile, so a long run of downloads lets only so many pile up.
+    if (this.#running > 0 && this.#pending.size < MAX_WAITING_FILES) return;
+    this.#store().catch((error: unknown) => AppLogger.logger.e(`AppImageCacheManager - opening the index failed: ${String(error)}`));
   }
 
   async #openStore(): Promise<OpenCache> {
@@ -371,6 +381,7 @@ export class AppImageCacheManager {
     } finally {
       this.#running -= 1;
       this.#waiting.shift()?.();
+      if (this.#running === 0 && this.#pending.size > 0 && !this.#opened) this.#openForJournal();
     }
   }
 
