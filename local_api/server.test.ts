@@ -350,10 +350,14 @@ describe('signed image addresses', () => {
     expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect([image.rawPayload.readUInt32BE(16), image.rawPayload.readUInt32BE(20)]).toEqual([1080, 1350]);
 
+    // Signed again a little later, the address is the same, so a cache keyed by it finds the file.
+    clock += 10_000;
+    expect((await signedUrl('https://private.lumora.test/posts/p1_1080x1350.png')).json!.data).toBe(signed);
+
     const tampered = await app.inject({ method: 'GET', url: path.replace('p1_', 'p2_') });
     expect(tampered.statusCode).toBe(403);
 
-    clock += 601_000;
+    clock += 591_000;
     const expired = await app.inject({ method: 'GET', url: path });
     expect(expired.statusCode).toBe(403);
     expect(expired.json()).toMatchObject({ success: false, code: 403 });

@@ -53,9 +53,15 @@ export class SignedUrlService {
     this.key = deriveKey(secret, 'private-image-url');
   }
 
-  /** The absolute signed address of a key under the given origin. */
+  /**
+   * The absolute signed address of a key under the given origin. Addresses signed within the same
+   * half of the lifetime share their expiry, as a storage host's are, so a client's cache keyed by
+   * the address finds them again on the next visit; each is valid for at least half its lifetime.
+   */
   sign(key: string, origin: string, ttlSeconds = this.ttlSeconds): string {
-    const expires = Math.floor(this.now() / 1000) + ttlSeconds;
+    const nowSeconds = Math.floor(this.now() / 1000);
+    const window = Math.floor(ttlSeconds / 2);
+    const expires = (window > 0 ? nowSeconds - (nowSeconds % window) : nowSeconds) + ttlSeconds;
     const path = key.split('/').map(encodeURIComponent).join('/');
     return `${origin}/private/${path}?expires=${expires}&signature=${this.signature(key, expires)}`;
   }
