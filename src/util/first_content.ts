@@ -4,6 +4,8 @@
 const FALLBACK_MS = 5000;
 
 let shown = false;
+// Bumped by a reset, so that a run scheduled before it does not fire after it.
+let generation = 0;
 const waiting = new Set<() => void>();
 
 function afterNextPaint(run: () => void): void {
@@ -19,7 +21,9 @@ function afterNextPaint(run: () => void): void {
 export function markFirstContentShown(): void {
   if (shown) return;
   shown = true;
+  const scheduled = generation;
   afterNextPaint(() => {
+    if (scheduled !== generation) return;
     const runs = [...waiting];
     waiting.clear();
     for (const run of runs) run();
@@ -52,5 +56,6 @@ export function afterFirstContent(run: () => void, fallbackMs = FALLBACK_MS): ()
 /** For tests: back to before the first screen. */
 export function resetFirstContentForTest(): void {
   shown = false;
+  generation += 1;
   waiting.clear();
 }
