@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installEnvelopeHandlers } from './envelope';
 import { listenOnFreePort } from './listen_on_free_port';
@@ -68,6 +69,21 @@ describe('envelope and CORS', () => {
     expect(got).toBe(status);
     expect(json).toMatchObject({ success: false, code: status, message: expect.any(String) });
     expect(reply.headers['access-control-allow-origin']).toBe(ORIGIN);
+  });
+
+  it('gzips a large JSON reply only for a client that accepts it', async () => {
+    const token = await tokenFor();
+    const plain = await call('GET', '/articles/feeds?page=1&limit=35', { token });
+    const packed = await app.inject({
+      method: 'GET',
+      url: '/articles/feeds?page=1&limit=35',
+      headers: { origin: ORIGIN, authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(plain.reply.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toMatch(/origin.*accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.reply.rawPayload.length / 3);
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json);
   });
 
   it('answers a malformed body with a 400 envelope', async () => {

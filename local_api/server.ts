@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { resolveSecret, TokenService } from './auth_tokens';
+import { installCompression } from './compression';
 import type { ApiContext } from './context';
 import { installEnvelopeHandlers } from './envelope';
 import { registerAuthRoutes } from './routes/auth';
@@ -87,6 +88,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installEnvelopeHandlers(app);
+  installCompression(app);
 
   const log = options.testMode ? new RequestLog(now) : undefined;
   const faults = options.testMode ? new FaultInjector() : undefined;
