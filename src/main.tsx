@@ -7,6 +7,8 @@ import { MyApp } from './app';
 import { AppProviders } from './app_providers';
 import { wireAppServices } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
+import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
+import { SearchArticleType } from './share/enums';
 import { getIt } from './lib/get_it';
 import { AppRouter } from './router/app_router';
 import { ServiceApiService } from './services/api/service_api_service';
@@ -62,6 +64,8 @@ void mainApp({
       );
       return;
     }
+    // The Hot feed opens first: its first page is asked while the shell is built.
+    if (loggedIn) FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
     createRoot(rootElement()).render(
       <StrictMode>
         <ErrorBoundary>

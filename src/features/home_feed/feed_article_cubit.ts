@@ -99,6 +99,14 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     void this.loadPost({ isRefresh: true });
   }
 
+  /**
+   * Starts the first page of a new holder of `type`'s feed now, as that holder will ask it, for a
+   * screen about to be built: its request runs while the screen is put together.
+   */
+  static prefetchFirstPage(type: SearchArticleType): void {
+    FeedIsolate.prefetch('', 1, { isRandom: 0, type });
+  }
+
   get type(): SearchArticleType {
     return this.#type;
   }

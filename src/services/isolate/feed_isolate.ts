@@ -30,9 +30,31 @@ const defaults: FeedIsolateDeps = {
   guardMs: 2 * WORKER_TIMEOUT_MS + 5_000,
 };
 
+export interface FeedPageOptions {
+  readonly isRandom?: number;
+  readonly type?: SearchArticleType;
+}
+
+interface PageRequest {
+  readonly page: number;
+  /** The request and the headers it goes out with: a prefetched page serves only its twin. */
+  readonly key: string;
+  readonly message: (replyPort: MessagePort) => FeedPageMessage;
+}
+
+interface Prefetched {
+  readonly at: number;
+  /** Its request once the headers are read, and the reply on its way; nothing when it could not start. */
+  readonly started: Promise<{ readonly key: string; readonly reply: Promise<PaginationDTO<ArticleDTO> | undefined> } | undefined>;
+}
+
+// A prefetched page older than this is not taken: the screen that wanted it did not come.
+const PREFETCH_KEPT_MS = 15_000;
+
 /** Loads feed pages off the UI thread: one short-lived worker per page. */
 export class FeedIsolate {
   static #deps: FeedIsolateDeps = defaults;
+  static #prefetched: Prefetched | undefined;
 
   /** Replaces how workers start and what they are sent; for tests. */
   static configure(deps: Partial<FeedIsolateDeps>): void {
@@ -41,30 +63,69 @@ export class FeedIsolate {
 
   static resetForTests(): void {
     FeedIsolate.#deps = defaults;
+    FeedIsolate.#prefetched = undefined;
   }
 
   /**
    * One page of the feed of `type` (the post search when not given), stamped with the requested
-   * page number; nothing when it could not be had. Never raises.
+   * page number; nothing when it could not be had. Never raises. A page started by `prefetch`
+   * for the same request and headers is taken instead of asking again.
    */
-  static async loadPost(
-    keyword: string | undefined,
-    page: number,
-    options: { readonly isRandom?: number; readonly type?: SearchArticleType } = {},
-  ): Promise<PaginationDTO<ArticleDTO> | undefined> {
+  static async loadPost(keyword: string | undefined, page: number, options: FeedPageOptions = {}): Promise<PaginationDTO<ArticleDTO> | undefined> {
+    try {
+      const request = await FeedIsolate.#request(keyword, page, options);
+      const held = FeedIsolate.#prefetched;
+      if (held && Date.now() - held.at <= PREFETCH_KEPT_MS) {
+        const started = await held.started;
+        // Taken once: a second ask of the same page, or a later one, goes out on its own.
+        if (started?.key === request.key && FeedIsolate.#prefetched === held) {
+          FeedIsolate.#prefetched = undefined;
+          return await started.reply;
+        }
+      }
+      return await FeedIsolate.#send(request);
+    } catch (error) {
+      AppLogger.logger.e(`FeedIsolate - loadPost failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts loading a page that a screen about to be built will ask for, so that its request
+   * runs while the screen is still being put together. Never raises.
+   */
+  static prefetch(keyword: string | undefined, page: number, options: FeedPageOptions = {}): void {
+    const started = FeedIsolate.#request(keyword, page, options).then(
+      (request) => ({ key: request.key, reply: FeedIsolate.#send(request) }),
+      (error: unknown) => {
+        AppLogger.logger.e(`FeedIsolate - prefetch failed: ${String(error)}`);
+        return undefined;
+      },
+    );
+    FeedIsolate.#prefetched = { at: Date.now(), started };
+  }
+
+  static async #request(keyword: string | undefined, page: number, options: FeedPageOptions): Promise<PageRequest> {
+    const deps = FeedIsolate.#deps;
+    const baseUrl = deps.baseUrl();
+    const headers = await deps.headers();
+    const type = options.type ?? SearchArticleType.searchFeed;
+    const message = (replyPort: MessagePort): FeedPageMessage =>
+      [page, FEED_PAGE_SIZE, keyword, baseUrl, { ...headers.map }, replyPort, type, options.isRandom];
+    const key = JSON.stringify([page, keyword, baseUrl, headers.map, type, options.isRandom]);
+    return { page, key, message };
+  }
+
+  static async #send(request: PageRequest): Promise<PaginationDTO<ArticleDTO> | undefined> {
     const deps = FeedIsolate.#deps;
     try {
-      const baseUrl = deps.baseUrl();
-      const headers = await deps.headers();
-      const type = options.type ?? SearchArticleType.searchFeed;
       const reply = await runWorkerRequest<PaginationDTO<ArticleDTO>>({
         name: 'FeedIsolate',
         start: deps.startWorker,
         guardMs: deps.guardMs,
-        request: (replyPort) =>
-          [page, FEED_PAGE_SIZE, keyword, baseUrl, { ...headers.map }, replyPort, type, options.isRandom] satisfies FeedPageMessage,
+        request: request.message,
       });
-      return reply ? copyPageWith(reply, { currentPage: page }) : undefined;
+      return reply ? copyPageWith(reply, { currentPage: request.page }) : undefined;
     } catch (error) {
       AppLogger.logger.e(`FeedIsolate - loadPost failed: ${String(error)}`);
       return undefined;

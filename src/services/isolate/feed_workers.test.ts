@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchArticleType } from '../../share/enums';
+import { FeedArticleCubit } from '../../features/home_feed/feed_article_cubit';
+import { SearchArticleType } from '../../share/enums';
 import { fakeFetch } from '../api/fake_http';
 import { captureLogErrors } from '../logger/log_capture';
 import { FeedIsolate } from './feed_isolate';
@@ -33,6 +34,7 @@ afterEach(() => {
   FeedIsolate.resetForTests();
   SendBatchIsolate.resetForTests();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const query = async (path: string) => (await api.requests(path)).map((r) => new URL(r.url, api.base).searchParams);
@@ -71,6 +73,39 @@ describe('FeedIsolate.loadPost through the feed worker', () => {
     const [a, b] = await Promise.all([FeedIsolate.loadPost(undefined, 3), FeedIsolate.loadPost(undefined, 1)]);
     expect([a?.currentPage, b?.currentPage]).toEqual([3, 1]);
     expect(a?.items?.[0]?.id).not.toBe(b?.items?.[0]?.id);
+  });
+});
+
+describe('FeedIsolate.prefetch', () => {
+  it('serves the same page once from the request already on its way; another page or a second ask goes out anew', async () => {
+    FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0 });
+    const other = await FeedIsolate.loadPost('', 2, { type: 'homeFeed', isRandom: 0 });
+    const first = await FeedIsolate.loadPost('', 1, { type: 'homeFeed', isRandom: 0 });
+    expect([other?.currentPage, first?.currentPage, first?.items]).toEqual([2, 1, expect.any(Array)]);
+    expect((await query('articles/feeds')).map((sent) => sent.get('page'))).toEqual(['1', '2']);
+    await FeedIsolate.loadPost('', 1, { type: 'homeFeed', isRandom: 0 });
+    expect(await query('articles/feeds')).toHaveLength(3);
+  });
+
+  it('is taken by the first page a new home feed holder asks', async () => {
+    FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    const feed = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
+    await vi.waitFor(() => expect(feed.state.isLoading).toBe(false));
+    expect(feed.state.articles.length).toBeGreaterThan(0);
+    expect(await query('articles/feeds')).toHaveLength(1);
+    feed.close();
+  });
+
+  it('is not taken by a request that differs, nor once it is stale', async () => {
+    FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0 });
+    await FeedIsolate.loadPost('', 1, { type: 'homeFeed', isRandom: 1 });
+    expect(await query('articles/feeds')).toHaveLength(2);
+
+    FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0 });
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 16_000);
+    await FeedIsolate.loadPost('', 1, { type: 'homeFeed', isRandom: 0 });
+    expect(await query('articles/feeds')).toHaveLength(4);
   });
 });
 
