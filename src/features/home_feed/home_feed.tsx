@@ -24,6 +24,7 @@ import { NotificationIcon } from '../../widgets/notification_icon/notification_i
 import { ErrorTryAgain } from '../../widgets/states/error_try_again';
 import { NoDataWithNavBar } from '../../widgets/states/no_data';
 import { ShimmerBox } from '../../widgets/states/shimmer_box';
+import { feedAdSide, primeFeedBanner } from './ads/banner_ads_feed';
 import { FeedArticleCubit } from './feed_article_cubit';
 import { FeedPullGesture, PULL_TRIGGER_PX } from './feed_pull_gesture';
 import { HomeFeedController } from './home_feed_controller';
@@ -245,6 +246,14 @@ function FeedList(props: {
   useEffect(() => {
     if (ready) markFirstContentShown();
   }, [ready]);
+  // The first ad slot's banner is loaded while the first cards are read, so it is there when the slot comes.
+  const hasAds = props.entries.some((entry) => entry.post.type === 'ads');
+  const tablet = useDeviceType() === 'tablet';
+  useEffect(() => {
+    if (!ready || !hasAds) return;
+    const side = feedAdSide(window.innerWidth, tablet);
+    primeFeedBanner(side, side);
+  }, [ready, hasAds, tablet]);
   return (
     <div className={ready ? undefined : styles.settling}>
       <Virtuoso

@@ -2,7 +2,7 @@ import { F, Flavor } from '../../../flavors';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, beforeEach, afterEach } from 'vitest';
 import { fakeAds } from '../../../widgets/ads/fake_ads';
-import { BannerAdsFeed, feedAdSide } from './banner_ads_feed';
+import { BannerAdsFeed, feedAdSide, primeFeedBanner } from './banner_ads_feed';
 
 // Without a configured unit only dev and stag load the test units.
 beforeEach(() => {
@@ -29,4 +29,23 @@ describe('BannerAdsFeed', () => {
     await act(async () => pending[1]!.settle(false));
     expect(failed.container.innerHTML).toBe('');
   });
+
+  it('shows a banner loaded ahead in its first frame, and each slot takes one and starts the next', async () => {
+    const { ads, pending } = fakeAds();
+    primeFeedBanner(412, 412, ads);
+    primeFeedBanner(412, 412, ads);
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0]!.settle(true));
+
+    render(<BannerAdsFeed width={412} height={412} ads={ads} />);
+    expect(screen.getByText('banner 1')).toBeTruthy();
+    expect(pending).toHaveLength(2);
+
+    // The next slot comes while the banner ahead is on its way: it waits for that one, loading none of its own.
+    render(<BannerAdsFeed width={412} height={412} ads={ads} />);
+    expect(pending).toHaveLength(3);
+    await act(async () => pending[1]!.settle(true));
+    expect(screen.getByText('banner 2')).toBeTruthy();
+  });
 });
+
