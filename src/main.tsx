@@ -8,6 +8,7 @@ import { AppProviders } from './app_providers';
 import { wireAppServices } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
 import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
+import { globalLocaleNotifier } from './apps/locale_notifier';
 import { SearchArticleType } from './share/enums';
 import { getIt } from './lib/get_it';
 import { AppRouter } from './router/app_router';
@@ -64,8 +65,12 @@ void mainApp({
       );
       return;
     }
-    // The Hot feed opens first: its first page is asked while the shell is built.
-    if (loggedIn) FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    // The Hot feed opens first: its first page is asked while the shell is built, in the
+    // language the app will speak (the page is asked again when its headers differ).
+    if (loggedIn) {
+      globalLocaleNotifier.initLocale();
+      FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    }
     createRoot(rootElement()).render(
       <StrictMode>
         <ErrorBoundary>
