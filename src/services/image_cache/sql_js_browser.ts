@@ -1,12 +1,11 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 // The WebAssembly file ships with the app's own assets; nothing is fetched from elsewhere.
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { LoadOnce } from '../../lib/load_once';
 
-let loading: Promise<SqlJsStatic> | undefined;
+const engine = new LoadOnce<SqlJsStatic>(() => initSqlJs({ locateFile: () => wasmUrl }));
 
 /** SQLite for the browser, loaded once. */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  loading ??= initSqlJs({ locateFile: () => wasmUrl });
-  loading.catch(() => (loading = undefined));
-  return loading;
+  return engine.get();
 }

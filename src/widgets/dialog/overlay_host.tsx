@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { LoadOnce } from '../../lib/load_once';
 import { AppLogger } from '../../services/logger/app_logger';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
@@ -12,19 +13,11 @@ import styles from './overlay_host.module.css';
 export { OverlayTitle } from './overlay_title';
 
 type Frames = typeof import('./overlay_frames');
-let frames: Frames | undefined;
-let framesLoading: Promise<Frames> | undefined;
+const frames = new LoadOnce<Frames>(() => import('./overlay_frames'));
 
 /** Loads the dialog and sheet frames once; a failed load is tried again by the next call. */
 export function loadOverlayFrames(): Promise<Frames> {
-  framesLoading ??= import('./overlay_frames').then(
-    (loaded) => (frames = loaded),
-    (error: unknown) => {
-      framesLoading = undefined;
-      throw error;
-    },
-  );
-  return framesLoading;
+  return frames.get();
 }
 
 /**
@@ -32,7 +25,7 @@ export function loadOverlayFrames(): Promise<Frames> {
  * shows at once) or as soon as an overlay waits for them.
  */
 function useFrames(needed: boolean): Frames | undefined {
-  const [loaded, setLoaded] = useState(frames);
+  const [loaded, setLoaded] = useState(frames.value);
   useEffect(() => {
     if (loaded) return;
     let live = true;

@@ -1,24 +1,12 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useState } from 'react';
+import { LoadOnce } from '../../lib/load_once';
 import { AppLogger } from '../../services/logger/app_logger';
 import { afterFirstContent } from '../../util/first_content';
 
 type PagerFactory = typeof import('embla-carousel').default;
 
-let factory: PagerFactory | undefined;
-let loading: Promise<PagerFactory> | undefined;
-
-/** Loads the pager engine once; a failed load is tried again by the next call. */
-function loadPager(): Promise<PagerFactory> {
-  loading ??= import('embla-carousel').then(
-    (loaded) => (factory = loaded.default),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const engine = new LoadOnce<PagerFactory>(async () => (await import('embla-carousel')).default);
 
 /**
  * A swipe pager on the element handed to the returned ref, when `enabled`. Nothing of it runs
@@ -42,16 +30,16 @@ export function useLazyPager(options: EmblaOptionsType, enabled: boolean): [(nod
       setPager(created);
     };
     const load = (): Promise<PagerFactory | undefined> =>
-      loadPager().catch((error: unknown) => {
+      engine.get().catch((error: unknown) => {
         AppLogger.logger.e(`useLazyPager - loading the pager failed: ${String(error)}`);
         return undefined;
       });
     const onDown = (): void => {
-      if (factory) create(factory);
+      if (engine.value) create(engine.value);
       else void load().then((engine) => engine && create(engine));
     };
     node.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-    const cancel = factory ? () => undefined : afterFirstContent(() => void load());
+    const cancel = engine.value ? () => undefined : afterFirstContent(() => void load());
     return () => {
       live = false;
       cancel();
