@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios'
 import { F } from '../../flavors';
 import { AppLogger } from '../logger/app_logger';
 import { AuthInterceptor } from './auth_interceptor';
+import { fetchWithConnectTimeout } from './connect_timeout_fetch';
 
 /** How long the app-wide client waits for a connection. */
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -9,26 +10,11 @@ export const CONNECT_TIMEOUT_MS = 30_000;
 type Fetch = typeof globalThis.fetch;
 
 /**
- * A fetch that gives up when no reply headers arrived within `ms`. axios only has a total
- * time-out, which would also cut off slow downloads, and the app sets no receive time-out. fetch
- * settles when the headers arrive, which is the closest a browser lets us see "connected", so the
- * timer runs until then and the body may take as long as it needs.
+ * The app-wide client's connect time-out: axios only has a total time-out, which would also cut
+ * off slow downloads, and the app sets no receive time-out.
  */
-export function connectTimeoutFetch(ms: number, inner: Fetch = (input, init) => globalThis.fetch(input, init)): Fetch {
-  return async (input, init) => {
-    const timer = new AbortController();
-    const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
-    const signal = outer ? AbortSignal.any([outer, timer.signal]) : timer.signal;
-    const handle = setTimeout(
-      () => timer.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT)),
-      ms,
-    );
-    try {
-      return await inner(input, { ...init, signal });
-    } finally {
-      clearTimeout(handle);
-    }
-  };
+export function connectTimeoutFetch(ms: number, inner?: Fetch): Fetch {
+  return fetchWithConnectTimeout(ms, (limit) => new AxiosError(`connect timeout of ${limit}ms exceeded`, AxiosError.ETIMEDOUT), inner);
 }
 
 export interface AppApiOptions {

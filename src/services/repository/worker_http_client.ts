@@ -1,5 +1,6 @@
 import type { HeaderSet } from '../../util/app_utils';
 import { stringifyJson } from '../../lib/json_codec';
+import { fetchWithConnectTimeout } from '../api/connect_timeout_fetch';
 import { buildAddress, readReply, type Operation } from '../api/rest_client';
 
 // A worker loads before the first feed card, so its client is plain fetch: nothing here may pull
@@ -51,18 +52,13 @@ function timeout(ms: number, controller: AbortController, what: string): { reado
  * for reading the body, each of `ms`. The body is read here, under its own timer, and handed on
  * as a finished reply.
  */
-export function workerTimeoutFetch(ms: number, inner: Fetch = (input, init) => globalThis.fetch(input, init)): Fetch {
+export function workerTimeoutFetch(ms: number, inner?: Fetch): Fetch {
+  const connect = fetchWithConnectTimeout(ms, (limit) => new WorkerTimeoutError(`connect timeout of ${limit}ms exceeded`), inner);
   return async (input, init) => {
     const own = new AbortController();
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
     const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
-    const connect = timeout(ms, own, 'connect');
-    let reply: Response;
-    try {
-      reply = await Promise.race([inner(input, { ...init, signal }), connect.fired]);
-    } finally {
-      connect.stop();
-    }
+    const reply = await connect(input, { ...init, signal });
     const receive = timeout(ms, own, 'receive');
     try {
       const body = await Promise.race([reply.arrayBuffer(), receive.fired]);
