@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { NavigatorState } from '../lib/navigator/stack_navigator';
 import { platform } from '../platform/platform';
 import { AppLogger } from '../services/logger/app_logger';
@@ -22,6 +22,15 @@ export function pushTransparentRouteWithRouteSetting<T = unknown>(
   settings: RouteSettings,
 ): Promise<T | undefined> {
   return navigator.pushPage<T>({ kind: 'transparent', name: settings.name, arguments: settings.arguments, build: () => page });
+}
+
+// The viewers and their zoom and gesture code load when one is first opened.
+const DetailPhoto = lazy(() => import('../widgets/viewer/detail_photo').then((m) => ({ default: m.DetailPhoto })));
+const NetworkImageDetail = lazy(() => import('../widgets/viewer/network_image_detail').then((m) => ({ default: m.NetworkImageDetail })));
+
+/** A lazily loaded viewer on black until its code is in. */
+function viewer(view: ReactNode): ReactNode {
+  return <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#000' }} />}>{view}</Suspense>;
 }
 
 /** The map the photo view is opened with: the image "url" and, optionally, the card's "id". */
@@ -49,8 +58,16 @@ export class RoutesUtil {
   /** The photo view; completes once it has been closed and the portrait lock is back. */
   static navigatePhotoView(map: PhotoViewMap): Promise<void> {
     const url = typeof map.url === 'string' ? map.url : undefined;
-    // DetailPhoto(url) plugs in here.
-    return RoutesUtil.#widened(RoutePath.detailPhoto, map, <PlaceholderScreen name={`${RoutePath.detailPhoto} ${url ?? ''}`} />);
+    return RoutesUtil.#widened(RoutePath.detailPhoto, map, viewer(<DetailPhoto url={url} />));
+  }
+
+  /** One network image full screen (a profile's avatar or cover); completes once it has been closed. */
+  static navigateNetworkImage(url: string): Promise<void> {
+    const root = navigatorKey.currentState;
+    if (!root) return Promise.resolve();
+    return pushTransparentRouteWithRouteSetting(root, viewer(<NetworkImageDetail url={url} />), { name: 'NetworkImageDetail', arguments: url }).then(
+      () => undefined,
+    );
   }
 
   /** The media preview; completes once it has been closed and the portrait lock is back. */
