@@ -1,10 +1,22 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const FLAVORS = ['dev', 'stag', 'prod'];
+
+/**
+ * The React API rendered by Preact: code and libraries import "react", and get preact/compat,
+ * a renderer a fifth of react-dom's size. The tests resolve the same names, so they run the
+ * renderer the product ships.
+ */
+const PREACT_ALIASES = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
 
 /** A strict Content-Security-Policy: our own origin plus the flavor's API origin, no third-party scripts. */
 function contentSecurityPolicy(apiBaseUrl: string): Plugin {
@@ -84,7 +96,16 @@ export default defineConfig(({ mode }) => {
       __FLAVOR__: JSON.stringify(flavor),
       __PROD_API_BASE_URL__: JSON.stringify(prodEnv.VITE_API_BASE_URL ?? ''),
     },
-    plugins: [react(), contentSecurityPolicy(apiBaseUrl), ...(mode === 'test' ? [] : installableApp())],
+    resolve: {
+      alias: PREACT_ALIASES,
+      dedupe: ['preact'],
+      // In tests too, a library's ES module build, whose imports of "react" the aliases reach;
+      // the CommonJS builds would require the real react-dom past them.
+      ...(mode === 'test' && { mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] }),
+    },
+    // JSX compiles to the automatic runtime of "react", which the aliases above turn into Preact's.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+    plugins: [contentSecurityPolicy(apiBaseUrl), ...(mode === 'test' ? [] : installableApp())],
     build: { target: 'es2022', sourcemap: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },
@@ -94,6 +115,9 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'local_api/**/*.test.ts', 'packages/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
+      // Libraries built for React are compiled with the aliases too, rather than loaded by Node
+      // from their CommonJS builds, which would bring the real react-dom.
+      server: { deps: { inline: [/@testing-library\/react/, /react-virtuoso/, /@radix-ui/, /vaul/, /react-zoom-pan-pinch/, /@use-gesture/, /@floating-ui/, /react-remove-scroll/, /react-style-singleton/, /use-callback-ref/, /use-sidecar/] } },
     },
   };
 });

@@ -17,7 +17,8 @@ const VIEWPORT = { width: 412, height: 823 };
 const DPR = 1.75;
 const CPU_SLOWDOWN = 4;
 const COLD_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const SCROLL_RUNS = 5;
+// BENCH_SCROLL_RUNS=0 measures the cold and warm visits only.
+const SCROLL_RUNS = Number(process.env['BENCH_SCROLL_RUNS'] ?? 5);
 const POSTS_FEW = 35;
 const POSTS_MANY = 350;
 // A brisk reader's pace: about three posts a second go by.
@@ -316,6 +317,7 @@ async function main(): Promise<void> {
     });
     await loadFeed(cold.page, appUrl);
     const coldPaints = await paints(cold.page);
+    const coldShift = layoutShift(await cold.page.evaluate(() => window.__bench!.shifts), 0);
     const firstCardAt = coldPaints.timeOrigin + coldPaints.firstCard;
     const scripts = new Set(requested.filter((r) => r.at <= firstCardAt).map((r) => r.path));
     const jsBeforeFirstCard = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
@@ -329,6 +331,7 @@ async function main(): Promise<void> {
     const warm = await newFeedPage(context, true);
     await loadFeed(warm.page, appUrl);
     const warmPaints = await paints(warm.page);
+    const warmShift = layoutShift(await warm.page.evaluate(() => window.__bench!.shifts), 0);
     maxPlaying = Math.max(maxPlaying, await warm.page.evaluate(() => window.__bench!.maxPlaying));
     await warm.page.close();
 
@@ -354,7 +357,7 @@ async function main(): Promise<void> {
       await page.close();
     }
 
-    const worstShift = shifts.reduce((a, b) => (b.cls > a.cls ? b : a));
+    const worstShift = shifts.reduce((a, b) => (b.cls > a.cls ? b : a), { cls: 0, total: 0 });
     const figures = {
       jsBeforeFirstCardGzipBytes: jsBeforeFirstCard,
       jsBeforeFirstCardFiles: scripts.size,
@@ -364,6 +367,8 @@ async function main(): Promise<void> {
       lcpWarmMs: round(warmPaints.lcp),
       tbtMs: round(coldPaints.tbt),
       cls: worstShift.cls,
+      clsColdLoad: coldShift.cls,
+      clsWarmLoad: warmShift.cls,
       clsSum: worstShift.total,
       droppedFrames: round(median(dropped), 4),
       droppedFramesRuns: dropped.map((share) => round(share, 4)),

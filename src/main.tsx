@@ -1,5 +1,4 @@
 import './share/styles/fonts.css';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { F, Flavor } from './flavors';
 import { mainApp } from './main_app';
@@ -46,22 +45,18 @@ void mainApp({
     if (kitRequested) {
       const { KitPage } = await import('./widgets/kit/kit_page');
       createRoot(rootElement()).render(
-        <StrictMode>
-          <AppProviders loggedIn={loggedIn}>
-            <KitPage />
-          </AppProviders>
-        </StrictMode>,
+        <AppProviders loggedIn={loggedIn}>
+          <KitPage />
+        </AppProviders>,
       );
       return;
     }
     if (feedEngineRequested) {
       const { FeedEngineHarness } = await import('./features/home_feed/feed_engine_harness');
       createRoot(rootElement()).render(
-        <StrictMode>
-          <AppProviders loggedIn={loggedIn}>
-            <FeedEngineHarness />
-          </AppProviders>
-        </StrictMode>,
+        <AppProviders loggedIn={loggedIn}>
+          <FeedEngineHarness />
+        </AppProviders>,
       );
       return;
     }
@@ -72,13 +67,11 @@ void mainApp({
       FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
     }
     createRoot(rootElement()).render(
-      <StrictMode>
-        <ErrorBoundary>
-          <AppProviders loggedIn={loggedIn}>
-            <MyApp />
-          </AppProviders>
-        </ErrorBoundary>
-      </StrictMode>,
+      <ErrorBoundary>
+        <AppProviders loggedIn={loggedIn}>
+          <MyApp />
+        </AppProviders>
+      </ErrorBoundary>,
     );
   },
 });

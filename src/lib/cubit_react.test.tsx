@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Cubit } from './cubit';
 import { CubitProvider, CubitValueProvider, useBloc, useCubit } from './cubit_react';
@@ -50,18 +50,18 @@ describe('state holder bindings', () => {
     expect(made!.closed).toBe(true);
   });
 
-  it('keeps the holder open through StrictMode\'s remount', async () => {
-    let made: CounterCubit | undefined;
-    render(
-      <StrictMode>
-        <CubitProvider type={CounterCubit} create={() => (made = new CounterCubit())}>
-          <Count />
-        </CubitProvider>
-      </StrictMode>,
+  it('keeps one open holder while the provider renders again with a new create', () => {
+    const made: CounterCubit[] = [];
+    const tree = (): ReactNode => (
+      <CubitProvider type={CounterCubit} create={() => made[made.push(new CounterCubit()) - 1]!}>
+        <Count />
+      </CubitProvider>
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(made!.closed).toBe(false);
-    act(() => made!.increment());
+    const view = render(tree());
+    act(() => made[0]!.increment());
+    view.rerender(tree());
+    expect(made).toHaveLength(1);
+    expect(made[0]!.closed).toBe(false);
     expect(screen.getByRole('status').textContent).toBe('1');
   });
 

@@ -85,18 +85,13 @@ export function CubitProvider<C extends AnyCubit>(props: {
   const [slot] = useState<Slot>(() => ({
     get: () => (made.current ??= create.current()),
   }));
-  const pendingClose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    // StrictMode unmounts and remounts at once; the holder survives that and closes only
-    // when the provider is really gone.
-    clearTimeout(pendingClose.current);
-    return () => {
-      pendingClose.current = setTimeout(() => {
-        void made.current?.close();
-        made.current = undefined;
-      });
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      void made.current?.close();
+      made.current = undefined;
+    },
+    [],
+  );
   return <Registry.Provider value={useExtended(props.type, slot)}>{props.children}</Registry.Provider>;
 }
 

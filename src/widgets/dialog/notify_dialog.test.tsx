@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
 import { NotifyDialog } from './notify_dialog';
-import { OverlayHost } from './overlay_host';
+import { loadOverlayFrames, OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';
+
+// The frames' first compile may take longer than a find waits on a busy machine.
+beforeAll(() => loadOverlayFrames(), 30_000);
 
 afterEach(async () => {
   act(() => {

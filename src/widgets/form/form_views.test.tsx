@@ -14,9 +14,9 @@ describe('TextInputBox', () => {
     const controller = new TextFieldController('bad');
     render(<TextInputBox controller={controller} hintText="Email" messageBuilder={invalid} autovalidateMode={AutovalidateMode.onUserInteraction} />);
     expect(screen.queryByText('Enter an e-mail')).toBeNull();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'bad!' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'bad!' } });
     expect(screen.getByText('Enter an e-mail')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'a@b' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'a@b' } });
     expect(screen.queryByText('Enter an e-mail')).toBeNull();
   });
 
@@ -24,9 +24,9 @@ describe('TextInputBox', () => {
     const controller = new TextFieldController();
     const onChanged = vi.fn();
     render(<TextInputBox controller={controller} hintText="Nickname" maxLength={3} onChanged={onChanged} />);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'a👨‍👩‍👧b' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'a👨‍👩‍👧b' } });
     expect(screen.getByText('3/3')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'a👨‍👩‍👧bc' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'a👨‍👩‍👧bc' } });
     expect(controller.text).toBe('a👨‍👩‍👧b');
     expect(onChanged).toHaveBeenLastCalledWith('a👨‍👩‍👧b');
   });
@@ -61,7 +61,7 @@ describe('BaseSearchBar', () => {
     const onSubmitted = vi.fn();
     const onClear = vi.fn();
     render(<BaseSearchBar controller={controller} hintText="Search" onChanged={onChanged} onSubmitted={onSubmitted} onClear={onClear} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: '  ive  ' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'Search' }), { target: { value: '  ive  ' } });
     expect(onChanged).toHaveBeenLastCalledWith('ive');
     fireEvent.submit(screen.getByRole('search'));
     expect(onSubmitted).toHaveBeenCalledWith('  ive  ');

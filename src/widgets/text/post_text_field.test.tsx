@@ -16,9 +16,9 @@ describe('PostTextField', () => {
     render(<PostTextField title="Nickname" hint="Nickname" maxLength={3} maxLines={1} initialText="루모라" onChanged={(t) => changes.push(t)} />);
     expect(screen.getByText('3/3')).toBeTruthy();
     const field = screen.getByRole('textbox', { name: 'Nickname' });
-    fireEvent.change(field, { target: { value: '루모👨‍👩‍👧' } });
+    fireEvent.input(field, { target: { value: '루모👨‍👩‍👧' } });
     expect(screen.getByText('3/3')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '루모👨‍👩‍👧x' } });
+    fireEvent.input(field, { target: { value: '루모👨‍👩‍👧x' } });
     expect(changes).toEqual(['루모👨‍👩‍👧', '루모👨‍👩‍👧']);
   });
 
