@@ -113,7 +113,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'local_api/**/*.test.ts', 'packages/**/*.test.ts', 'scripts/**/*.test.ts'],
-      setupFiles: ['src/test_setup.ts'],
+      setupFiles: ['src/test_support/setup.ts'],
       restoreMocks: true,
       // Libraries built for React are compiled with the aliases too, rather than loaded by Node
       // from their CommonJS builds, which would bring the real react-dom.

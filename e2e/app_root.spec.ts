@@ -1,10 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API_URL } from '../playwright.config';
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const minted = (await (await request.post(`${API_URL}/__test/token`, { data: {} })).json()) as { data: { token: string } };
-  return minted.data.token;
-}
+import { API as API_URL, mintToken } from './fixtures';
 
 async function fault(request: APIRequestContext, path: string, status: number): Promise<void> {
   await request.post(`${API_URL}/__test/faults`, { data: { path, status } });

@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, auth, mintToken, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -22,23 +21,6 @@ interface MailboxEntry {
   title?: string;
   openStatus?: number;
   notification?: { type?: string; targetId?: string };
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
-async function storeLogin(page: Page, token: string, guest = false): Promise<void> {
-  await page.addInitScript(
-    ([t, g]) => {
-      localStorage.setItem('lumora.saveLogin', JSON.stringify(t));
-      if (g) localStorage.setItem('lumora.guestMode', 'true');
-    },
-    [token, guest] as const,
-  );
 }
 
 async function commentsOf(request: APIRequestContext, token: string, postId: string): Promise<ApiComment[]> {

@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, auth, guestToken, mintToken, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,28 +8,6 @@ interface ApiPost {
   isLiked?: boolean;
   files?: { type?: string }[];
   summary?: { comment?: number };
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
-async function guestToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/auth/guest-token`, { data: { guestId: '00000000000000000000feed', fcmToken: '' } });
-  return ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-async function storeLogin(page: Page, token: string, guest = false): Promise<void> {
-  await page.addInitScript(
-    ([t, g]) => {
-      localStorage.setItem('lumora.saveLogin', JSON.stringify(t));
-      if (g) localStorage.setItem('lumora.guestMode', 'true');
-    },
-    [token, guest] as const,
-  );
 }
 
 /** The feed's posts as the server pages them (the first visit is not shuffled). */

@@ -1,11 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const API_URL = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API_URL}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
+import { API as API_URL, mintToken } from './fixtures';
 
 /** Opens the view kit signed in, or as a guest (who has a token too). */
 async function openKit(page: Page, request: APIRequestContext, options: { guest?: boolean } = {}): Promise<void> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './app';
 import { AppCubit } from './apps/app_cubit';
 import { AppSettingConfigCubit, type AppSettingSource } from './apps/app_setting_config_cubit';
-import { LocalStorageService } from './apps/local_storage_service';
+import { LocalStorageService } from './services/storage/local_storage_service';
 import { LocaleNotifier } from './apps/locale_notifier';
 import { trOrEmpty } from './l10n/s';
 import { CubitProvider, CubitValueProvider } from './lib/cubit_react';
@@ -12,8 +12,8 @@ import { getIt } from './lib/get_it';
 import { route } from './lib/navigator/route_table';
 import { StackNavigator } from './lib/navigator/stack_navigator';
 import { NavigatorKey } from './lib/navigator/navigator_key';
-import { AppLogger, type LogSink } from './services/logger/app_logger';
-import { AppUtils } from './util/app_utils';
+import { AppLogger, type LogSink } from './lib/app_logger';
+import { AppUtils } from './services/common/app_utils';
 
 function CounterPage(): ReactNode {
   const [count, setCount] = useState(0);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppCubit } from './apps/app_cubit';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
-import { LocalStorageService, PreferenceKeys } from './apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from './services/storage/local_storage_service';
 import { globalLocaleNotifier, type LocaleNotifier } from './apps/locale_notifier';
 import type { AppLocalizations } from './l10n/app_localizations';
 import { lookupAppLocalizations } from './l10n/lookup_app_localizations';
@@ -12,9 +12,9 @@ import { Navigator } from './lib/navigator/navigator_view';
 import type { StackNavigator } from './lib/navigator/stack_navigator';
 import type { AppVersionDTO } from './models/setting/app_setting_dto';
 import { platform } from './platform/platform';
-import { AppRouter } from './router/app_router';
+import { AppRouter } from './app_router';
 import { NetworkConnectivity } from './services/network/network_connectivity';
-import { AppUtils, type AppVersionLimits } from './util/app_utils';
+import { AppUtils, type AppVersionLimits } from './services/common/app_utils';
 import { OverlayHost } from './widgets/dialog/overlay_host';
 import styles from './app.module.css';
 

@@ -5,9 +5,9 @@ import { LocaleNotifier } from './apps/locale_notifier';
 import { route } from './lib/navigator/route_table';
 import { StackNavigator } from './lib/navigator/stack_navigator';
 import { AuthInterceptor } from './services/api/auth_interceptor';
-import { AppUtils } from './util/app_utils';
+import { AppUtils } from './services/common/app_utils';
 import { loadOverlayFrames, OverlayHost } from './widgets/dialog/overlay_host';
-import { overlayStore } from './widgets/dialog/overlay_store';
+import { overlayStore } from './lib/overlay_store';
 import { rootCanPop } from './widgets/dialog/root_navigation';
 
 const navigate = AuthInterceptor.navigate;

@@ -4,9 +4,9 @@ import type { StackNavigator } from './lib/navigator/stack_navigator';
 import { launchUrl } from './platform/url_launcher';
 import { RoutePath } from './router/route_names';
 import { AuthInterceptor } from './services/api/auth_interceptor';
-import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './util/app_utils';
+import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './services/common/app_utils';
 import { NotifyDialog, NotifyDialogType } from './widgets/dialog/notify_dialog';
-import { overlayStore } from './widgets/dialog/overlay_store';
+import { overlayStore } from './lib/overlay_store';
 import { attachRootNavigation } from './widgets/dialog/root_navigation';
 
 /** The dialogs, sign-in page and URL opener that `AppUtils` asks for, on the app's router. */

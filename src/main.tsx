@@ -1,6 +1,6 @@
 import './share/styles/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { F, Flavor } from './flavors';
+import { F, Flavor } from './environment/flavors';
 import { mainApp } from './main_app';
 import { MyApp } from './app';
 import { AppProviders } from './app_providers';
@@ -10,7 +10,7 @@ import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
 import { globalLocaleNotifier } from './apps/locale_notifier';
 import { SearchArticleType } from './share/enums';
 import { getIt } from './lib/get_it';
-import { AppRouter } from './router/app_router';
+import { AppRouter } from './app_router';
 import { ServiceApiService } from './services/api/service_api_service';
 import { UserApiService } from './services/api/user_api_service';
 
@@ -39,11 +39,11 @@ void mainApp({
   startUi: async ({ loggedIn }) => {
     // Test hooks and the view kit exist in the dev build only; other builds never contain them.
     if (__FLAVOR__ === 'dev') {
-      const { installTestHooks } = await import('./dev_test_hooks');
+      const { installTestHooks } = await import('./dev/test_hooks');
       installTestHooks();
     }
     if (kitRequested) {
-      const { KitPage } = await import('./widgets/kit/kit_page');
+      const { KitPage } = await import('./dev/kit/kit_page');
       createRoot(rootElement()).render(
         <AppProviders loggedIn={loggedIn}>
           <KitPage />
@@ -52,7 +52,7 @@ void mainApp({
       return;
     }
     if (feedEngineRequested) {
-      const { FeedEngineHarness } = await import('./features/home_feed/feed_engine_harness');
+      const { FeedEngineHarness } = await import('./dev/feed_engine_harness');
       createRoot(rootElement()).render(
         <AppProviders loggedIn={loggedIn}>
           <FeedEngineHarness />

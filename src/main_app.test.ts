@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from './lib/get_it';
 import { resetPlatform, platform } from './platform/platform';
-import { AppLogger } from './services/logger/app_logger';
+import { AppLogger } from './lib/app_logger';
 import { AppFirebase } from './services/firebase/app_firebase';
 import { AppRemoteConfig } from './services/remote_config/app_remote_config';
 import { AppDeepLink } from './services/deeplink/app_deep_link';
 import { AppSetup } from './app_setup';
 import { AppImageCacheManager } from './services/image_cache/app_image_cache_manager';
-import { LocalStorageService } from './apps/local_storage_service';
+import { LocalStorageService } from './services/storage/local_storage_service';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { LocalMessaging } from './platform/messaging';
 import { ipAddress, timeZoneName } from './environment/globals';

@@ -1,8 +1,8 @@
 import { AppSetup } from './app_setup';
-import { AppLogger } from './services/logger/app_logger';
+import { AppLogger } from './lib/app_logger';
 import { platform } from './platform/platform';
 import { getIt } from './lib/get_it';
-import { LocalStorageService } from './apps/local_storage_service';
+import { LocalStorageService } from './services/storage/local_storage_service';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { AppFirebase } from './services/firebase/app_firebase';
 import { AppRemoteConfig } from './services/remote_config/app_remote_config';
@@ -16,7 +16,7 @@ import {
 } from './services/image_cache/private_image_hosts';
 import { MultiVideoPlayManager } from './util/auto_play_video/multi_video_play_manager';
 import { setHeaderGlobals } from './environment/globals';
-import { F } from './flavors';
+import { F } from './environment/flavors';
 import { routeUncaughtErrors } from './services/logger/error_routing';
 import { showStartupFailure } from './startup_failure';
 

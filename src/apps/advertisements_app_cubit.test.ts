@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Flavor } from '../flavors';
+import { Flavor } from '../environment/flavors';
 import type { AdvertisementsDTO } from '../models/setting/advertisements_dto';
 import type { AdsPort, BannerRequest, InterstitialRequest } from '../platform/ads';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { F, Flavor } from '../flavors';
+import { F, Flavor } from '../environment/flavors';
 import { Cubit } from '../lib/cubit';
 import { deepEqual } from '../lib/deep_equal';
 import { getIt } from '../lib/get_it';
@@ -10,9 +10,9 @@ import type { AdsPort, AdEvents } from '../platform/ads';
 import { platform } from '../platform/platform';
 import { navigatorKey } from '../router/navigator';
 import { UserApiService } from '../services/api/user_api_service';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { DeviceType } from '../share/device_type';
-import { showAdBannerDialog } from './ad_banner_dialog';
+import { showAdBannerDialog } from '../widgets/ads/ad_banner_dialog';
 
 /** The placements whose actions are counted; each member's name is a placement's `position`. */
 export enum AdvertisementsType {

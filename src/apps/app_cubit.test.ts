@@ -3,10 +3,10 @@ import type { BaseResponse } from '../models/base/base_response';
 import type { ProfileModel } from '../models/user/profile_model';
 import { LocalAnalytics } from '../platform/analytics';
 import { LocalCrashlytics } from '../platform/crash_reporter';
-import { AppLogger, type LogSink } from '../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../lib/app_logger';
 import { AppCubit, type AppCubitDeps, type AppState } from './app_cubit';
-import { LocalStorageService } from './local_storage_service';
-import { TabletNavBarPosition } from './tablet_nav_bar_position';
+import { LocalStorageService } from '../services/storage/local_storage_service';
+import { TabletNavBarPosition } from '../share/tablet_nav_bar_position';
 
 const alice: ProfileModel = { id: 'u1', nickname: 'alice', profile: { displayName: 'Alice' } };
 

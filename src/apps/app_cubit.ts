@@ -9,12 +9,12 @@ import type { AnalyticsPort } from '../platform/analytics';
 import type { CrashlyticsPort } from '../platform/crash_reporter';
 import { platform } from '../platform/platform';
 import { UserApiService } from '../services/api/user_api_service';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { VelNews } from '../services/vel_news/vel_news';
 import { DeviceType } from '../share/device_type';
-import { LocalStorageService, PreferenceKeys } from './local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../services/storage/local_storage_service';
 import { ProvidedInstance } from './provided_instance';
-import { TabletNavBarPosition } from './tablet_nav_bar_position';
+import { TabletNavBarPosition } from '../share/tablet_nav_bar_position';
 
 /** The app settings of this device. */
 export interface AppModel {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BaseListResponse } from '../models/base/base_response';
 import type { PaginationDTO } from '../models/base/pagination_dto';
 import { AppFeedViewTrackingDTO, type AppSettingDTO } from '../models/setting/app_setting_dto';
-import { AppLogger, type LogSink } from '../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../lib/app_logger';
 import { GlintvaleStatus } from '../share/glintvale_state';
 import { AppSettingConfigCubit, AppSettingType, type AppSettingConfigState } from './app_setting_config_cubit';
 

@@ -5,7 +5,7 @@ import type { BaseListResponse } from '../models/base/base_response';
 import type { PaginationDTO } from '../models/base/pagination_dto';
 import { AppFeedViewTrackingDTO, type AppSettingDTO, type AppVersionDTO } from '../models/setting/app_setting_dto';
 import { AppSettingApiService } from '../services/api/app_setting_api_service';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { GlintvaleState } from '../share/glintvale_state';
 import { ProvidedInstance } from './provided_instance';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/lookup_app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { AppLocalizationsKo } from '../l10n/app_localizations_ko';
-import { AppLogger, type LogSink } from '../services/logger/app_logger';
-import { LocalStorageService } from './local_storage_service';
+import { AppLogger, type LogSink } from '../lib/app_logger';
+import { LocalStorageService } from '../services/storage/local_storage_service';
 import { appSupportLocales, LocaleNotifier, supportedLocales, type LocaleNotifierDeps } from './locale_notifier';
 
 let storage: LocalStorageService;

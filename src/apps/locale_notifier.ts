@@ -4,8 +4,8 @@ import { canonicalLanguageCode, type AppLocale } from '../l10n/locale_code';
 import { UserApiService } from '../services/api/user_api_service';
 import { EventBusManager } from '../services/event_bus/event_bus_manager';
 import { UpdateLanguage } from '../services/event_bus/events';
-import { AppLogger } from '../services/logger/app_logger';
-import { LocalStorageService, PreferenceKeys } from './local_storage_service';
+import { AppLogger } from '../lib/app_logger';
+import { LocalStorageService, PreferenceKeys } from '../services/storage/local_storage_service';
 
 /** One selectable language. */
 export interface AppLocaleModel {

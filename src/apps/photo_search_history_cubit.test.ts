@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { stampFromParts, type Stamp } from '../lib/stamp';
 import { FeedSearchHistoryModel, searchHistoryEntry } from '../models/upload/search_history_model';
 import { matchPhotoState, PhotoState, photoStateToString } from '../share/photo_state';
-import { LocalStorageService } from './local_storage_service';
+import { LocalStorageService } from '../services/storage/local_storage_service';
 import { PhotoSearchHistoryCubit } from './photo_search_history_cubit';
 import { SearchHistoryStore } from './search_history_store';
 

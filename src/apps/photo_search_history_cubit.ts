@@ -1,9 +1,9 @@
 import { Cubit } from '../lib/cubit';
 import { getIt } from '../lib/get_it';
 import { PhotoSearchHistoryModel } from '../models/upload/search_history_model';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { photoFailureText, PhotoState } from '../share/photo_state';
-import { LocalStorageService, PreferenceKeys } from './local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../services/storage/local_storage_service';
 import { SearchHistoryStore } from './search_history_store';
 
 /** The user's recent photo searches, app-wide; kept under "historyPhotoSearch". */

@@ -4,7 +4,7 @@ import {
   writeSearchHistory,
   type FeedSearchHistoryModel,
 } from '../models/upload/search_history_model';
-import { PreferenceKeys, type LocalStorageService } from './local_storage_service';
+import { PreferenceKeys, type LocalStorageService } from '../services/storage/local_storage_service';
 
 /** A recent-search list keeps this many entries, newest first. */
 export const MAX_SEARCH_HISTORY = 10;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useBloc } from '../lib/cubit_react';
 import { useValueListenable } from '../lib/value_listenable';
 import { AppCubit } from './app_cubit';
-import type { TabletNavBarPosition } from './tablet_nav_bar_position';
+import type { TabletNavBarPosition } from '../share/tablet_nav_bar_position';
 
 /** Rebuilds `builder`'s view whenever the tablet rail changes sides, so views outside the shell can follow it. */
 export function TabNavPositionBuilder(props: { readonly builder: (position: TabletNavBarPosition | undefined) => ReactNode }): ReactNode {

@@ -1,4 +1,4 @@
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 
 /** One recorded error, as the crash services receive it. */
 export interface CrashRecord {

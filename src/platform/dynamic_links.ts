@@ -1,4 +1,4 @@
-import { F } from '../flavors';
+import { F } from '../environment/flavors';
 
 /** The social preview of a short link. */
 export interface SocialMetaTagParameters {

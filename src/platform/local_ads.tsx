@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { overlayStore } from '../widgets/dialog/overlay_store';
+import { overlayStore } from '../lib/overlay_store';
 import type { AdsPort, BannerAd, BannerRequest, InterstitialAd, InterstitialRequest } from './ads';
 import styles from './local_ads.module.css';
 

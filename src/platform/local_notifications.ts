@@ -1,4 +1,4 @@
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { serviceWorkerHost, type ServiceWorkerHost } from './service_worker_host';
 
 /** A notification channel: what the system keeps per kind of notification. */

@@ -1,4 +1,4 @@
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { remoteMessageOf, type LocalMessaging } from './messaging';
 
 /**

@@ -1,4 +1,4 @@
-import { payloadObject } from '../services/firebase/notification_banner';
+import { payloadObject } from './notification_banner';
 import type { LocalMessaging } from './messaging';
 import { serviceWorkerHost, type ServiceWorkerHost } from './service_worker_host';
 

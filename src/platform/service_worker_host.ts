@@ -1,5 +1,5 @@
-import { AppLogger } from '../services/logger/app_logger';
-import { isWorkerToPage, SERVICE_WORKER_URL, type PageToWorker, type WorkerToPage } from '../sw/sw_protocol';
+import { AppLogger } from '../lib/app_logger';
+import { isWorkerToPage, SERVICE_WORKER_URL, type PageToWorker, type WorkerToPage } from './sw_protocol';
 
 type Listener = (message: WorkerToPage) => void;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogErrors } from '../services/logger/log_capture';
+import { captureLogErrors } from '../test_support/log_capture';
 import { launchUrl, safeLaunchTarget, setUrlOpener, type UrlOpener } from './url_launcher';
 
 describe('safeLaunchTarget', () => {

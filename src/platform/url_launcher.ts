@@ -1,4 +1,4 @@
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 
 /** How a URL is opened: the app's default way, or handed to an outside application. */
 export type LaunchMode = 'default' | 'external';

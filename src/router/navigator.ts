@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigatorKey } from '../lib/navigator/navigator_key';
 import { ValueNotifier } from '../lib/value_notifier';
 import type { RouteInfo, StackNavigator } from '../lib/navigator/stack_navigator';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 import { RouteObserver } from './route_aware';
 import { RoutePath } from './route_names';
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLogger, type LogSink } from '../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../lib/app_logger';
 import { RouteObserver, useRouteAware, type ObservedRoute, type RouteAware } from './route_aware';
 
 const home: ObservedRoute = { id: 1, kind: 'none' };

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { PageKind } from '../lib/navigator/route_table';
-import { AppLogger } from '../services/logger/app_logger';
+import { AppLogger } from '../lib/app_logger';
 
 /** What a screen learns about its own page. */
 export interface RouteAware {

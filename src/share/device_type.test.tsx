@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceType, useDeviceType } from './device_type';
-import { resizeWindow, restoreWindowSize } from './resize_window';
+import { resizeWindow, restoreWindowSize } from '../test_support/resize_window';
 
 afterEach(() => {
   cleanup();

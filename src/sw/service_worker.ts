@@ -2,7 +2,7 @@
 // decisions live in worker_logic.ts; this file only wires the worker's events to them.
 
 import { remoteMessageOf } from '../platform/messaging';
-import { isPageToWorker } from './sw_protocol';
+import { isPageToWorker } from '../platform/sw_protocol';
 import {
   FONT_CACHE,
   LaunchTap,

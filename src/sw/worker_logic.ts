@@ -1,7 +1,7 @@
 import type { ShownNotificationData } from '../platform/local_notifications';
 import type { RemoteMessage } from '../platform/messaging';
-import { badgeCountOf, bannerOf, HIGH_IMPORTANCE_CHANNEL, uniqueTag } from '../services/firebase/notification_banner';
-import type { WorkerToPage } from './sw_protocol';
+import { badgeCountOf, bannerOf, HIGH_IMPORTANCE_CHANNEL, uniqueTag } from '../platform/notification_banner';
+import type { WorkerToPage } from '../platform/sw_protocol';
 
 // What the service worker does, as plain functions over the little of the worker's world they
 // need, so that they run in tests without a worker.

@@ -12,7 +12,7 @@ import { CommentApiService, type CommentCondition, type CommentId } from '../../
 import { pathId } from '../../services/api/rest_client';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../services/event_bus/events';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { CommentType } from '../../share/comment_type';
 import { copyCommentStateWith, initialCommentArticleState, type CommentArticleState } from './comment_article_state';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState, PlainPage } from '../../lib/navigator/stack_navigator';
-import { overlayStore } from '../../widgets/dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { DEVELOPER_OPTION_SCREEN, DeveloperOption } from './developer_option';
 
 let pushed: PlainPage[];

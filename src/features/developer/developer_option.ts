@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../../lib/navigator/stack_navigator';
-import { overlayStore } from '../../widgets/dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 
 /** The page name of the developer screen; it is pushed directly, outside the route table. */
 export const DEVELOPER_OPTION_SCREEN = '/DeveloperOptionScreen';

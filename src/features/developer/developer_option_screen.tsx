@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { useNavigatorState } from '../../lib/navigator/navigator_view';
 import { platform } from '../../platform/platform';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { BaseAppBar } from '../../widgets/app_bar/base_app_bar';
-import { overlayStore } from '../../widgets/dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { DeveloperDynamicFontsScreen } from './developer_dynamic_fonts_screen';
 import styles from './developer_option_screen.module.css';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { LocalAnalytics } from '../../platform/analytics';
 import { LocalCrashlytics } from '../../platform/crash_reporter';
 import { resetPlatform } from '../../platform/platform';

@@ -1,4 +1,4 @@
-import { PreferenceKeys, type LocalStorageService } from '../../apps/local_storage_service';
+import { PreferenceKeys, type LocalStorageService } from '../../services/storage/local_storage_service';
 import { platform } from '../../platform/platform';
 
 /** Without a stored token nobody is signed in: the crash and analytics reports stop naming a user. */

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { useNavigator } from '../../lib/navigator/navigator_view';
 import { platform } from '../../platform/platform';
 import { AuthApiService } from '../../services/api/auth_api_service';
 import { freshMessagingToken } from '../../services/firebase/fresh_messaging_token';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../../services/common/app_utils';
 import { LoadingScreen } from '../../widgets/dialog/loading_screen';
 import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
 import { EntryArtwork } from './entry_artwork';

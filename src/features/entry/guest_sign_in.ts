@@ -1,11 +1,11 @@
-import type { LocalStorageService } from '../../apps/local_storage_service';
-import { PreferenceKeys } from '../../apps/local_storage_service';
+import type { LocalStorageService } from '../../services/storage/local_storage_service';
+import { PreferenceKeys } from '../../services/storage/local_storage_service';
 import type { Json } from '../../lib/json_codec';
 import { LoginModel } from '../../models/auth/login_model';
 import type { BaseResponse } from '../../models/base/base_response';
 import { RoutePath } from '../../router/route_names';
 import type { GuestTokenArgs } from '../../services/api/auth_api_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 export interface GuestSignInDeps {
   showLoading(): void;

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { trOrEmpty } from '../../l10n/s';
 import { getIt } from '../../lib/get_it';
 import { useNavigator } from '../../lib/navigator/navigator_view';

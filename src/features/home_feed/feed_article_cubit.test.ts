@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { EventBus } from '../../lib/event_bus';
 import { stampFromParts } from '../../lib/stamp';
 import type { ArticleDTO } from '../../models/article/article_dto';
@@ -10,13 +10,13 @@ import type { PhotoSearchHistoryModel } from '../../models/upload/search_history
 import { EventType, PostEvent } from '../../services/event_bus/events';
 import { FeedIsolate } from '../../services/isolate/feed_isolate';
 import { getPostTask } from '../../services/isolate/feed_page_task';
-import { inProcessWorker } from '../../services/isolate/in_process_worker';
-import { startLocalApi, type LocalApiHarness } from '../../services/isolate/local_api_harness';
+import { inProcessWorker } from '../../test_support/in_process_worker';
+import { startLocalApi, type LocalApiHarness } from '../../test_support/local_api';
 import { SendBatchIsolate } from '../../services/isolate/send_batch_isolate';
 import { sendViewPost } from '../../services/isolate/view_log_task';
-import { AppLogger, type LogSink } from '../../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import type { SearchArticleType } from '../../share/enums';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../../services/common/app_utils';
 import { FeedArticleCubit, type FeedArticleCubitDeps } from './feed_article_cubit';
 import type { FeedArticleState } from './feed_article_state';
 

@@ -10,9 +10,9 @@ import { searchHistoryEntry, type PhotoSearchHistoryModel } from '../../models/u
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../services/event_bus/events';
 import { FeedIsolate } from '../../services/isolate/feed_isolate';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { SearchArticleType } from '../../share/enums';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../../services/common/app_utils';
 import { FeedBatchViewsPool } from '../../util/view_tracking/feed_batch_views_pool';
 import { ViewType } from '../../util/view_tracking/post_view_object';
 import { TextFieldController } from '../../widgets/form/text_field_controller';

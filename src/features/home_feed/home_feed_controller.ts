@@ -1,7 +1,7 @@
 import type { EventBus, Subscription } from '../../lib/event_bus';
 import type { RemoteMessage } from '../../platform/messaging';
 import { ScrollToTopEvent, UpdateLanguage } from '../../services/event_bus/events';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** The id of the "Hot" tab; scroll-to-top events of other tabs are not for this page. */
 export const HOT_TAB_ID = 1;

@@ -8,7 +8,7 @@ import { AppDeepLink } from '../../services/deeplink/app_deep_link';
 import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { DeviceType } from '../../share/device_type';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../../services/common/app_utils';
 import { MainScreenController, type MainScreenDeps, type TabController } from './main_screen_controller';
 import { goHomePage } from './shell_navigation';
 import styles from './main_screen.module.css';

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { TabNavPositionBuilder } from '../../apps/tab_nav_position_builder';
-import { TabletNavBarPosition } from '../../apps/tablet_nav_bar_position';
+import { TabletNavBarPosition } from '../../share/tablet_nav_bar_position';
 import { tr } from '../../l10n/s';
 import { useBloc, useCubitListener } from '../../lib/cubit_react';
 import { useValueListenable } from '../../lib/value_listenable';

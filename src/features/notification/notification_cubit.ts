@@ -3,7 +3,7 @@ import { getIt } from '../../lib/get_it';
 import { isFinished } from '../../models/base/pagination_dto';
 import { copyNotificationWith, type NotificationModel } from '../../models/setting/notification_model';
 import { UserApiService } from '../../services/api/user_api_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import type { NotificationState } from './notification_state';
 
 type MailboxApi = Pick<UserApiService, 'getUserNotifications'>;

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from '../../lib/json_codec';
 import { envPage, readEnvelope } from '../base/base_response';
-import { readFailure } from '../read_failure';
+import { readFailure } from '../../test_support/read_failure';
 import { ArticleElement } from './article_element';
 import { ArticleDTO, copyArticleWith, firstFile, updateCmtCount, updateLike } from './article_dto';
 import { ArticleFileDTO, copyArticleFileWith } from './article_file_dto';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../lib/json_codec';
-import { readFailure } from '../read_failure';
+import { readFailure } from '../../test_support/read_failure';
 import { AccessToken, AccessToken2 } from './access_token';
 import { ErrorModel } from './error_model';
 import { LoginInfo } from './login_info';

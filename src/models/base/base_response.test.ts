@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { f, k, model } from '../../lib/json_codec';
-import { readFailure } from '../read_failure';
+import { readFailure } from '../../test_support/read_failure';
 import { envList, envModel, envPage, raw, readEnvelope, readListEnvelope } from './base_response';
 import { copyPageWith, isFinished, readPage, type PaginationDTO } from './pagination_dto';
 import { LanguageDataDTO } from './language_data_dto';

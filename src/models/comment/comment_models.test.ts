@@ -6,7 +6,7 @@ import { envPage, readEnvelope } from '../base/base_response';
 import { CategoryModel } from '../category/category_model';
 import { NewsFeedModel } from '../news/news_feed_model';
 import { TagDTO } from '../tag/tag_dto';
-import { readFailure } from '../read_failure';
+import { readFailure } from '../../test_support/read_failure';
 import { CommentDTO, CommentReqDTO, copyCommentWith } from './comment_dto';
 
 describe('CommentDTO', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../lib/json_codec';
 import { readEnvelope, envModel } from '../base/base_response';
-import { readFailure } from '../read_failure';
+import { readFailure } from '../../test_support/read_failure';
 import { ArtisDTO } from './artis_dto';
 import { copyProfileInfoWith, copyProfileWith, link1, link2, ProfileInfoModel, ProfileModel } from './profile_model';
 import { ProfileUpdateRequest } from './profile_update_request';

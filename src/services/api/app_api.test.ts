@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import { AppApi, CONNECT_TIMEOUT_MS, connectTimeoutFetch } from './app_api';
 import { AuthInterceptor } from './auth_interceptor';
 

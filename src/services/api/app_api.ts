@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
-import { F } from '../../flavors';
-import { AppLogger } from '../logger/app_logger';
+import { F } from '../../environment/flavors';
+import { AppLogger } from '../../lib/app_logger';
 import { AuthInterceptor } from './auth_interceptor';
 import { fetchWithConnectTimeout } from './connect_timeout_fetch';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppSettingApiService } from './app_setting_api_service';
-import { fakeHttp } from './fake_http';
+import { fakeHttp } from '../../test_support/fake_http';
 
 describe('AppSettingApiService', () => {
   it('carries the condition in the path and reads a page in a list envelope', async () => {

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../../lib/json_codec';
 import { APP_HEADER_NAMES } from '../../util/app_header_names';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../common/app_utils';
 import { AuthApiService } from './auth_api_service';
-import { withLocalApiClient } from './local_api_client_fixture';
+import { withLocalApiClient } from '../../test_support/local_api';
 import { UserApiService } from './user_api_service';
 
 // The server's clock: tokens issued in the same second are the same text.

@@ -1,11 +1,11 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../storage/local_storage_service';
 import { ReadError } from '../../lib/json_codec';
 import { raw } from '../../models/base/base_response';
 import { APP_HEADER_NAMES } from '../../util/app_header_names';
-import { AppUtils } from '../../util/app_utils';
-import { AppLogger, type LogSink } from '../logger/app_logger';
+import { AppUtils } from '../common/app_utils';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import { AppApi } from './app_api';
 import { AuthInterceptor } from './auth_interceptor';
 import { envelopeOf, get, post, restClient } from './rest_client';

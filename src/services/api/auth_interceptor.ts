@@ -5,14 +5,14 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
-import { F } from '../../flavors';
+import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
+import { F } from '../../environment/flavors';
 import { parseJson } from '../../lib/json_codec';
 import { getIt } from '../../lib/get_it';
 import { AccessToken2 } from '../../models/auth/access_token';
 import { envModel, readEnvelope } from '../../models/base/base_response';
-import { AppUtils, type HeaderSet } from '../../util/app_utils';
-import { AppLogger } from '../logger/app_logger';
+import { AppUtils, type HeaderSet } from '../common/app_utils';
+import { AppLogger } from '../../lib/app_logger';
 
 /** Where a signed-out user lands. */
 export const SIGNED_OUT_ROUTE = '/splashScreen';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../common/app_utils';
 import { UploadFailedError, uploadImageCloudflareBytes } from '../common/upload_image';
 import { LogRepository } from '../repository/log_repository';
 import { PostRepository } from '../repository/post_repository';
 import { AppSettingApiService } from './app_setting_api_service';
 import { CommentApiService } from './comment_api_service';
-import { withLocalApiClient } from './local_api_client_fixture';
+import { withLocalApiClient } from '../../test_support/local_api';
 import { PostsApiService } from './posts_api_service';
 import { pathId } from './rest_client';
 import { ServiceApiService } from './service_api_service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COMMENTS_LIMIT, CommentApiService } from './comment_api_service';
-import { fakeHttp } from './fake_http';
+import { fakeHttp } from '../../test_support/fake_http';
 import { pathId } from './rest_client';
 
 const BASE = 'https://api.x/v1/';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp } from './fake_http';
+import { fakeHttp } from '../../test_support/fake_http';
 import { MY_POSTS_LIMIT, PHOTO_PAGE_LIMIT, PostsApiService, SNIPPETS_LIMIT, type ArticleId, type SnippetId } from './posts_api_service';
 import { pathId } from './rest_client';
 

@@ -1,5 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** Body and header fields whose values never reach the console. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([

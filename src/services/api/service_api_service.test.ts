@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp } from './fake_http';
+import { fakeHttp } from '../../test_support/fake_http';
 import { ServiceApiService } from './service_api_service';
 
 describe('ServiceApiService.preSigned', () => {

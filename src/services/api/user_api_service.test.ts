@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp } from './fake_http';
+import { fakeHttp } from '../../test_support/fake_http';
 import { pathId } from './rest_client';
 import { ARTISTS_LIMIT, MY_COMMENTS_LIMIT, NOTIFICATIONS_LIMIT, UserApiService } from './user_api_service';
 

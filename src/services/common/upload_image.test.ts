@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { fakeAdapter } from '../api/fake_http';
+import { fakeAdapter } from '../../test_support/fake_http';
 import { UploadFailedError, uploadImageCloudflareBytes } from './upload_image';
 
 const SLOT = 'https://storage.x/bucket/ab12.jpg?X-Signature=abc&X-Expires=60';

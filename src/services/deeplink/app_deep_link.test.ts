@@ -3,10 +3,10 @@ import type { StackNavigator } from '../../lib/navigator/stack_navigator';
 import type { AppLinksPort } from '../../platform/app_links';
 import type { DynamicLinksPort } from '../../platform/dynamic_links';
 import { setUrlOpener, type LaunchMode, type UrlOpener } from '../../platform/url_launcher';
-import { AppRouter } from '../../router/app_router';
+import { AppRouter } from '../../app_router';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { AppDeepLink, undeferLink } from './app_deep_link';
 import { isDynamicLink, LinkSettings } from './link_settings';
 

@@ -1,4 +1,4 @@
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import type { AppLinksPort } from '../../platform/app_links';
@@ -8,8 +8,8 @@ import { launchUrl } from '../../platform/url_launcher';
 import { INSTALL_PATH, installTarget, linkTarget } from '../../router/link_routes';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
-import { DisposeBag } from '../../util/dispose_bag';
-import { AppLogger } from '../logger/app_logger';
+import { DisposeBag } from '../../lib/dispose_bag';
+import { AppLogger } from '../../lib/app_logger';
 import { isDynamicLink, LinkSettings } from './link_settings';
 
 /** The processed form of a link: where to navigate. */

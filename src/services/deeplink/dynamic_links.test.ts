@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DynamicLinkParameters, DynamicLinksPort } from '../../platform/dynamic_links';
 import { resetPlatform } from '../../platform/platform';
 import type { SharePort } from '../../platform/share';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { DynamicLinks } from './dynamic_links';
 import { LinkSettings } from './link_settings';
 

@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform';
 import type { ShareStatus } from '../../platform/share';
 import { RoutePath } from '../../router/route_names';
 import { LoadingScreen } from '../../widgets/dialog/loading_screen';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { LinkSettings } from './link_settings';
 
 /** The long link on the dynamic-link domain for a path and its query. */

@@ -1,4 +1,4 @@
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 
 /** The app's link settings: the dynamic-link domain and the store identities short links carry. */
 export const LinkSettings = {

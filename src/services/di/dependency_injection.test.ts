@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { AppApi } from '../api/app_api';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { AppSettingApiService } from '../api/app_setting_api_service';
 import { AuthApiService } from '../api/auth_api_service';
 import { CommentApiService } from '../api/comment_api_service';

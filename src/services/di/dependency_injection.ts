@@ -1,5 +1,5 @@
 import { getIt } from '../../lib/get_it';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../storage/local_storage_service';
 import { AppApi } from '../api/app_api';
 import { AppSettingApiService } from '../api/app_setting_api_service';
 import { AuthApiService } from '../api/auth_api_service';

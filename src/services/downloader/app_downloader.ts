@@ -1,5 +1,5 @@
 import { PortRegistry } from '../../platform/port_registry';
-import { DisposeBag } from '../../util/dispose_bag';
+import { DisposeBag } from '../../lib/dispose_bag';
 
 /** The name the interface side would register its progress port under. */
 export const DOWNLOADER_SEND_PORT = 'downloader_send_port';

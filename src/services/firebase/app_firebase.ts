@@ -1,4 +1,4 @@
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import { bridgeToServiceWorker } from '../../platform/messaging_bridge';
 import { LocalMessaging } from '../../platform/messaging';
 import { platform } from '../../platform/platform';

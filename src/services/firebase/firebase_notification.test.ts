@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLocalNotifications } from '../../platform/local_notifications';
 import { LocalMessaging, type RemoteMessage } from '../../platform/messaging';
 import { resetPlatform } from '../../platform/platform';
-import { NotificationType } from '../../share/notification_type';
-import { AppLogger } from '../logger/app_logger';
+import { NotificationType } from './notification_type';
+import { AppLogger } from '../../lib/app_logger';
 import { FirebaseNotification } from './firebase_notification';
-import { badgeCountOf, bannerOf } from './notification_banner';
+import { badgeCountOf, bannerOf } from '../../platform/notification_banner';
 
 let messaging: LocalMessaging;
 let notifications: MemoryLocalNotifications;

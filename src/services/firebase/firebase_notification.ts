@@ -1,8 +1,8 @@
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { MessagingPort } from '../../platform/messaging';
 import { platform } from '../../platform/platform';
-import { NotificationType } from '../../share/notification_type';
-import { AppLogger } from '../logger/app_logger';
+import { NotificationType } from './notification_type';
+import { AppLogger } from '../../lib/app_logger';
 import { LocalNotification } from './local_notification';
 
 /**

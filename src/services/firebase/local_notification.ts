@@ -1,9 +1,9 @@
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import type { RemoteMessage } from '../../platform/messaging';
 import { platform } from '../../platform/platform';
-import { NotificationType } from '../../share/notification_type';
-import { AppLogger } from '../logger/app_logger';
-import { bannerOf, HIGH_IMPORTANCE_CHANNEL, payloadObject, uniqueTag } from './notification_banner';
+import { NotificationType } from './notification_type';
+import { AppLogger } from '../../lib/app_logger';
+import { bannerOf, HIGH_IMPORTANCE_CHANNEL, payloadObject, uniqueTag } from '../../platform/notification_banner';
 
 /** The app's local notifications: the channel, showing a push message, and routing a tap. */
 export class LocalNotification {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { markFirstContentShown, resetFirstContentForTest } from '../../util/first_content';
-import { AppLogger } from '../logger/app_logger';
+import { markFirstContentShown, resetFirstContentForTest } from '../../lib/first_content';
+import { AppLogger } from '../../lib/app_logger';
 import { AppImageCacheManager, type ImageDownloadError, type ResignUrl } from './app_image_cache_manager';
 import { MapByteStore } from './byte_store';
 import { CacheIndex } from './cache_index';

@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import { v4 as uuidv4 } from 'uuid';
-import { afterFirstContent } from '../../util/first_content';
-import { AppLogger } from '../logger/app_logger';
+import { afterFirstContent } from '../../lib/first_content';
+import { AppLogger } from '../../lib/app_logger';
 import { CacheStorageByteStore, MapByteStore, type ByteStore } from './byte_store';
 import { CacheIndex, type CacheRecord } from './cache_index';
 import { ImageFileStream, type CachedImageFile, type ImageFileResponse } from './image_file_stream';

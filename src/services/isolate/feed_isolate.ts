@@ -1,9 +1,9 @@
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { copyPageWith, type PaginationDTO } from '../../models/base/pagination_dto';
 import { SearchArticleType } from '../../share/enums';
-import { AppUtils, type HeaderSet } from '../../util/app_utils';
-import { AppLogger } from '../logger/app_logger';
+import { AppUtils, type HeaderSet } from '../common/app_utils';
+import { AppLogger } from '../../lib/app_logger';
 import { WORKER_TIMEOUT_MS, type WorkerTransport } from '../repository/worker_http_client';
 import { getPostTask, type FeedPageMessage } from './feed_page_task';
 import { runWorkerRequest, type WorkerStarter } from './worker_channel';

@@ -1,7 +1,7 @@
 import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import { SearchArticleType } from '../../share/enums';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { loadFeedPage } from '../repository/feed_page_loader';
 import type { WorkerTransport } from '../repository/worker_http_client';
 import { headerSetOf, type HeaderMap } from './header_map';

@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedArticleCubit } from '../../features/home_feed/feed_article_cubit';
 import { SearchArticleType } from '../../share/enums';
-import { fakeFetch } from '../api/fake_http';
-import { captureLogErrors } from '../logger/log_capture';
+import { fakeFetch } from '../../test_support/fake_http';
+import { captureLogErrors } from '../../test_support/log_capture';
 import { FeedIsolate } from './feed_isolate';
 import { getPostTask } from './feed_page_task';
-import { inProcessWorker } from './in_process_worker';
-import { startLocalApi, type LocalApiHarness } from './local_api_harness';
+import { inProcessWorker } from '../../test_support/in_process_worker';
+import { startLocalApi, type LocalApiHarness } from '../../test_support/local_api';
 import { SendBatchIsolate } from './send_batch_isolate';
 import { sendViewPost, viewLogTask } from './view_log_task';
 import type { WorkerLike } from './worker_channel';

@@ -1,4 +1,4 @@
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 
 /** Request headers as they travel to a worker: a plain name-to-value map, in sending order. */
 export type HeaderMap = Readonly<Record<string, string>>;

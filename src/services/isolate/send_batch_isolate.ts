@@ -1,10 +1,10 @@
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import { stringifyJson, type Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
-import { AppUtils, type HeaderSet } from '../../util/app_utils';
+import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { logOps } from '../api/log_api_service';
 import { buildAddress } from '../api/rest_client';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { ViewType, type ViewItem } from '../repository/log_repository';
 import { WORKER_TIMEOUT_MS, type WorkerTransport } from '../repository/worker_http_client';
 import { sendViewPost, type ViewLogMessage } from './view_log_task';

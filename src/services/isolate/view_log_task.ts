@@ -1,6 +1,6 @@
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { sendViewBatch, ViewType, type ViewItem } from '../repository/view_log_sender';
 import type { WorkerTransport } from '../repository/worker_http_client';
 import { headerSetOf, type HeaderMap } from './header_map';

@@ -1,4 +1,4 @@
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** What a caller needs of a started worker: a way in, a way to stop it, and its failures. */
 export interface WorkerLike {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { ConnectivityPort } from '../../platform/connectivity';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** Writes the internet reachability to the log while the app root lives; nothing else reads it. */
 export class NetworkConnectivity {

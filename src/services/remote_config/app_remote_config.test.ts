@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityPort } from '../../platform/connectivity';
 import { LocalRemoteConfig } from '../../platform/remote_config';
-import { AppLogger, type LogSink } from '../logger/app_logger';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import { AppRemoteConfig, readTrustedCertificates } from './app_remote_config';
 
 class FakeConnectivity implements ConnectivityPort {

@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
 import type { ConnectivityPort } from '../../platform/connectivity';
 import type { RemoteConfigPort } from '../../platform/remote_config';
-import { DisposeBag } from '../../util/dispose_bag';
-import { AppLogger } from '../logger/app_logger';
+import { DisposeBag } from '../../lib/dispose_bag';
+import { AppLogger } from '../../lib/app_logger';
 
 /** One remote value: its key and how it is read. */
 export class AppRemoteConfigField<T> {

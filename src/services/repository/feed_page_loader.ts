@@ -1,9 +1,9 @@
 import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { SearchArticleType } from '../../share/enums';
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 import { feedPageOps } from '../api/feed_page_ops';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { callOnWorker, createWorkerClient, describeFailure, type WorkerTransport } from './worker_http_client';
 
 /** One feed page as the feed-page worker asks for it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HeaderSet } from '../../util/app_utils';
-import { fakeFetch } from '../api/fake_http';
-import { captureLogErrors } from '../logger/log_capture';
+import type { HeaderSet } from '../common/app_utils';
+import { fakeFetch } from '../../test_support/fake_http';
+import { captureLogErrors } from '../../test_support/log_capture';
 import { LogRepository, type ViewType } from './log_repository';
 
 const headers: HeaderSet = {

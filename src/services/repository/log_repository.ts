@@ -1,6 +1,6 @@
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 import type { LogApiService } from '../api/log_api_service';
 import { sendViewBatch, type ViewItem, type ViewType } from './view_log_sender';
 import type { WorkerTransport } from './worker_http_client';

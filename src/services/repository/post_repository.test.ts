@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SearchArticleType } from '../../share/enums';
-import type { HeaderSet } from '../../util/app_utils';
-import { fakeFetch } from '../api/fake_http';
-import { captureLogErrors } from '../logger/log_capture';
+import type { HeaderSet } from '../common/app_utils';
+import { fakeFetch } from '../../test_support/fake_http';
+import { captureLogErrors } from '../../test_support/log_capture';
 import { PostRepository } from './post_repository';
 
 const headers: HeaderSet = { list: [['accept', 'application/json']], map: { accept: 'application/json' } };

@@ -1,6 +1,6 @@
 import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 import type { PostsApiService } from '../api/posts_api_service';
 import { loadFeedPage, type FeedPageRequest } from './feed_page_loader';
 import type { WorkerTransport } from './worker_http_client';

@@ -1,8 +1,8 @@
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 import { logOps, type ArticleViewItem, type SnippetViewItem } from '../api/view_log_ops';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { callOnWorker, createWorkerClient, describeFailure, type WorkerTransport } from './worker_http_client';
 
 /** What a view batch holds: views of posts or of snippets. A plain text, so it crosses worker messages. */

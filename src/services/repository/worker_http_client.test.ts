@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../api/fake_http';
-import { AppLogger } from '../logger/app_logger';
+import { fakeFetch } from '../../test_support/fake_http';
+import { AppLogger } from '../../lib/app_logger';
 import { LogRepository } from './log_repository';
 import { WORKER_TIMEOUT_MS, createWorkerClient, workerTimeoutFetch } from './worker_http_client';
 

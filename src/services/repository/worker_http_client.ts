@@ -1,4 +1,4 @@
-import type { HeaderSet } from '../../util/app_utils';
+import type { HeaderSet } from '../common/app_utils';
 import { stringifyJson } from '../../lib/json_codec';
 import { fetchWithConnectTimeout } from '../api/connect_timeout_fetch';
 import { buildAddress, readReply, type Operation } from '../api/rest_client';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { getIt } from '../../lib/get_it';
-import { LocalStorageService } from '../../apps/local_storage_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
+import { AppLogger } from '../../lib/app_logger';
 import { MultiVideoPlayManager, type ManagedVideoPlayer } from './multi_video_play_manager';
 
 class FakePlayer implements ManagedVideoPlayer {

@@ -1,7 +1,7 @@
 import { getIt } from '../../lib/get_it';
-import { LocalStorageService } from '../../apps/local_storage_service';
-import { F, Flavor } from '../../flavors';
-import { AppLogger } from '../../services/logger/app_logger';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
+import { F, Flavor } from '../../environment/flavors';
+import { AppLogger } from '../../lib/app_logger';
 
 /** What the manager needs of a registered video player. */
 export interface ManagedVideoPlayer {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { localTimeFromKorean, utcStamp } from '../../lib/stamp';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';

@@ -1,4 +1,4 @@
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import type { Stamp } from '../../lib/stamp';
 import { S } from '../../l10n/s';

@@ -1,7 +1,7 @@
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
 import { SendBatchIsolate } from '../../services/isolate/send_batch_isolate';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import type { ViewItem } from '../../services/repository/log_repository';
 import { PostViewObject, ViewType } from './post_view_object';
 

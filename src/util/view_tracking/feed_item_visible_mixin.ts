@@ -1,4 +1,4 @@
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** How long a post must stay at least half visible, with no further change, to count as viewed. */
 export const VIEWED_AFTER_MS = 1000;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../lib/json_codec';
 import type { BaseResponse } from '../../models/base/base_response';
-import { AppLogger, type LogSink } from '../../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import type { ViewItem } from '../../services/repository/log_repository';
 import { BATCH_PERIOD_MS, FeedBatchViewsPool } from './feed_batch_views_pool';
 import { FeedItemVisibleMixin } from './feed_item_visible_mixin';

@@ -1,5 +1,5 @@
-import { F, Flavor } from '../../flavors';
-import { AppLogger } from '../../services/logger/app_logger';
+import { F, Flavor } from '../../environment/flavors';
+import { AppLogger } from '../../lib/app_logger';
 
 /** How much of one post shows. */
 export interface VisibleRecord {

@@ -1,7 +1,7 @@
 import { AdvertisementsAppCubit, TEST_BANNER_UNIT, adUnitOf } from '../../apps/advertisements_app_cubit';
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import type { BannerAd } from '../../platform/ads';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** The banner unit of a placement, by the app's one rule (`adUnitOf`); none means no banner. */
 export function bannerUnitOf(position: string, ads = AdvertisementsAppCubit.getInstance()?.ads, flavor = F.appFlavor): string | undefined {

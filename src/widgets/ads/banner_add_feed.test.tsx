@@ -1,10 +1,10 @@
-import { F, Flavor } from '../../flavors';
+import { F, Flavor } from '../../environment/flavors';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, beforeEach, afterEach } from 'vitest';
 import { TEST_BANNER_UNIT } from '../../apps/advertisements_app_cubit';
 import { bannerUnitOf } from './ad_unit';
 import { BannerAddFeed } from './banner_add_feed';
-import { fakeAds } from './fake_ads';
+import { fakeAds } from '../../test_support/fake_ads';
 
 // Without a configured unit only dev and stag load the test units.
 beforeEach(() => {

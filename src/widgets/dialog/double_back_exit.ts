@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr } from '../../l10n/s';
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 
 /** How long the second back press may take. */
 export const DOUBLE_BACK_WINDOW_MS = 2000;

@@ -1,5 +1,5 @@
-import { AppLogger } from '../../services/logger/app_logger';
-import { overlayStore, type OverlayStore } from './overlay_store';
+import { AppLogger } from '../../lib/app_logger';
+import { overlayStore, type OverlayStore } from '../../lib/overlay_store';
 
 /**
  * The app's single loading overlay. `show` is idempotent, so however often it is called one

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
 import { NotifyDialog } from './notify_dialog';
 import { loadOverlayFrames, OverlayHost } from './overlay_host';
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 
 // The frames' first compile may take longer than a find waits on a busy machine.
 beforeAll(() => loadOverlayFrames(), 30_000);

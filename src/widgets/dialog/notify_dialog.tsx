@@ -8,7 +8,7 @@ import { AppImage } from '../layout/app_image';
 import { AppSpecialTextSpanBuilder } from '../text/app_special_text_span_builder';
 import { splitDoubleAt } from '../text/double_at_text';
 import { OverlayTitle } from './overlay_host';
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { popRoot } from './root_navigation';
 import styles from './notify_dialog.module.css';
 

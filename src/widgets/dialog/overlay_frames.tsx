@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import { overlayStore, type OverlayEntry } from './overlay_store';
+import { overlayStore, type OverlayEntry } from '../../lib/overlay_store';
 import { FrameTitleContext } from './overlay_title';
 import styles from './overlay_host.module.css';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LoadOnce } from '../../lib/load_once';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
-import { afterFirstContent } from '../../util/first_content';
+import { afterFirstContent } from '../../lib/first_content';
 import { AppCircleIndicator, loadingLabel } from '../indicator/app_circle_indicator';
 import '../theme/widget_theme.css';
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import styles from './overlay_host.module.css';
 
 export { OverlayTitle } from './overlay_title';

@@ -1,4 +1,4 @@
-import { overlayStore } from './overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 
 /** What the shared views need of the root navigator; the app root attaches it. */
 export interface RootNavigation {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import '../theme/widget_theme.css';
 import styles from './app_image.module.css';
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { F } from '../../flavors';
+import { F } from '../../environment/flavors';
 import { AppImage } from './app_image';
 import { SafeVisibility, SeparatedRow } from './layout_helpers';
 

@@ -1,5 +1,5 @@
 import { Children, Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import styles from './layout.module.css';
 
 type MainAxisAlignment = CSSProperties['justifyContent'];

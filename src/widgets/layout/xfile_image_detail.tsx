@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { tr } from '../../l10n/s';
 import { BaseAppBar } from '../app_bar/base_app_bar';
-import { overlayStore } from '../dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { popRoot } from '../dialog/root_navigation';
 import styles from './layout.module.css';
 

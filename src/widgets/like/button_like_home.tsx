@@ -1,9 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { tr } from '../../l10n/s';
-import { AppLogger } from '../../services/logger/app_logger';
-import { AppUtils } from '../../util/app_utils';
+import { AppLogger } from '../../lib/app_logger';
+import { AppUtils } from '../../services/common/app_utils';
 import { AppImage } from '../layout/app_image';
 import styles from './button_like_home.module.css';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, type LogSink } from '../../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import { LoadMoreController, LoadMoreStatus, type LoadMoreCallback } from './load_more_status';
 
 const tick = (ms = 0): Promise<unknown> => vi.advanceTimersByTimeAsync(ms);

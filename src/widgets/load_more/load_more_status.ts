@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../lib/value_notifier';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 
 /** The paging status of one list. */
 export enum LoadMoreStatus {

@@ -2,7 +2,7 @@ import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../l10n/s';
 import type { ArticleFileDTO } from '../../models/article/article_file_dto';
 import type { ArticleType } from '../../models/enums';
-import { RoutesUtil } from '../../router/routes_util';
+import { RoutesUtil } from '../navigation/routes_util';
 import { SecuredImage } from '../image/custom_cache_image';
 import { previewIndexOf, type MediaPreviewArgument } from './media_preview_argument';
 import styles from './post_media.module.css';

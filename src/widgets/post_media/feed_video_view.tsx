@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { tr } from '../../l10n/s';
 import { useValueListenable } from '../../lib/value_listenable';

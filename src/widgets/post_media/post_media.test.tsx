@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
 import type { ArticleFileDTO } from '../../models/article/article_file_dto';
-import { RoutesUtil } from '../../router/routes_util';
+import { RoutesUtil } from '../navigation/routes_util';
 import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { ImageFileStream } from '../../services/image_cache/image_file_stream';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';

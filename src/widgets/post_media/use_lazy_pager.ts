@@ -1,8 +1,8 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { useEffect, useState } from 'react';
 import { LoadOnce } from '../../lib/load_once';
-import { AppLogger } from '../../services/logger/app_logger';
-import { afterFirstContent } from '../../util/first_content';
+import { AppLogger } from '../../lib/app_logger';
+import { afterFirstContent } from '../../lib/first_content';
 
 type PagerFactory = typeof import('embla-carousel').default;
 

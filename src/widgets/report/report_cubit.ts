@@ -3,9 +3,9 @@ import type { BaseListResponse } from '../../models/base/base_response';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { AppSettingDTO } from '../../models/setting/app_setting_dto';
 import { AppSettingApiService } from '../../services/api/app_setting_api_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { LoadingScreen } from '../dialog/loading_screen';
-import { overlayStore } from '../dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 
 /** What the loader needs around it; tests give their own. */
 export interface ReportReasonDeps {

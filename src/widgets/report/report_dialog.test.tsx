@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
+import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
 import { getIt } from '../../lib/get_it';
@@ -8,7 +8,7 @@ import type { BaseListResponse } from '../../models/base/base_response';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { AppSettingDTO } from '../../models/setting/app_setting_dto';
 import { loadOverlayFrames, OverlayHost } from '../dialog/overlay_host';
-import { overlayStore } from '../dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { ReportCubit, type ReportReasonDeps } from './report_cubit';
 import { ReportDialog } from './report_dialog';
 

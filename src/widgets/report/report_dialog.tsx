@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { tr } from '../../l10n/s';
 import { AppSettingDTO } from '../../models/setting/app_setting_dto';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
 import { AppButton, AppOutLinedButton } from '../buttons/app_button';
 import { OverlayTitle } from '../dialog/overlay_host';
-import { overlayStore, type CloseOverlay } from '../dialog/overlay_store';
+import { overlayStore, type CloseOverlay } from '../../lib/overlay_store';
 import { AppCheckbox } from '../form/app_checkbox';
 import { ReportCubit } from './report_cubit';
 import styles from './report_dialog.module.css';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resizeWindow, restoreWindowSize } from '../../share/resize_window';
+import { resizeWindow, restoreWindowSize } from '../../test_support/resize_window';
 import { AppScaffold } from './app_scaffold';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { tr } from '../../l10n/s';
-import { overlayStore } from '../dialog/overlay_store';
+import { overlayStore } from '../../lib/overlay_store';
 import { popRoot } from '../dialog/root_navigation';
 import '../theme/widget_theme.css';
 import styles from './selection_bottom.module.css';

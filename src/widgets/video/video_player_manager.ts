@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../lib/cubit';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { urlForLog } from '../../services/image_cache/private_image_hosts';
 import type { ManagedVideoPlayer } from '../../util/auto_play_video/multi_video_play_manager';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageService } from '../../../apps/local_storage_service';
+import { LocalStorageService } from '../../../services/storage/local_storage_service';
 import type { Json } from '../../../lib/json_codec';
 import type { LoginSocialRequest } from '../../../models/auth/login_request';
 import type { BaseResponse } from '../../../models/base/base_response';

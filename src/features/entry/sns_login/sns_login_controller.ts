@@ -1,4 +1,4 @@
-import { PreferenceKeys, type LocalStorageService } from '../../../apps/local_storage_service';
+import { PreferenceKeys, type LocalStorageService } from '../../../services/storage/local_storage_service';
 import type { Json } from '../../../lib/json_codec';
 import { ErrorModel } from '../../../models/auth/error_model';
 import type { LoginSocialRequest } from '../../../models/auth/login_request';
@@ -7,7 +7,7 @@ import type { BaseResponse } from '../../../models/base/base_response';
 import type { CrashlyticsPort } from '../../../platform/crash_reporter';
 import { readLwaAuthEvent, LwaEventName, type Lwa } from '../../../platform/lwa';
 import type { SocialProvider, SocialSignInPort } from '../../../platform/social_sign_in';
-import { AppLogger } from '../../../services/logger/app_logger';
+import { AppLogger } from '../../../lib/app_logger';
 
 /** The provider names the API knows; Apple signs in through the Firebase provider. */
 export type ProviderType = 'kakao' | 'firebase' | 'google' | 'amazon' | 'facebook';

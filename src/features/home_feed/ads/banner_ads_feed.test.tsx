@@ -1,7 +1,7 @@
-import { F, Flavor } from '../../../flavors';
+import { F, Flavor } from '../../../environment/flavors';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, beforeEach, afterEach } from 'vitest';
-import { fakeAds } from '../../../widgets/ads/fake_ads';
+import { fakeAds } from '../../../test_support/fake_ads';
 import { BannerAdsFeed, feedAdSide, primeFeedBanner } from './banner_ads_feed';
 
 // Without a configured unit only dev and stag load the test units.

@@ -5,7 +5,7 @@ import { isFinished, type PaginationDTO } from '../../../models/base/pagination_
 import type { ProfileModel } from '../../../models/user/profile_model';
 import { PostsApiService, type ArticleId } from '../../../services/api/posts_api_service';
 import { pathId } from '../../../services/api/rest_client';
-import { AppLogger } from '../../../services/logger/app_logger';
+import { AppLogger } from '../../../lib/app_logger';
 
 /** The likers sheet's list. */
 export interface LikeOfPostState {

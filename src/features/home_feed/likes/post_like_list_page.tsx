@@ -4,7 +4,7 @@ import { useCubit } from '../../../lib/cubit_react';
 import { PreTextStyle } from '../../../share/styles/text_styles';
 import { textStyleCss } from '../../../share/styles/text_style';
 import { BaseAppBar } from '../../../widgets/app_bar/base_app_bar';
-import { overlayStore } from '../../../widgets/dialog/overlay_store';
+import { overlayStore } from '../../../lib/overlay_store';
 import { popRoot } from '../../../widgets/dialog/root_navigation';
 import { CommonImageView } from '../../../widgets/image/common_image_view';
 import { AppCircleIndicator } from '../../../widgets/indicator/app_circle_indicator';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingConfigCubit } from '../../../apps/app_setting_config_cubit';
-import { LocalStorageService } from '../../../apps/local_storage_service';
+import { LocalStorageService } from '../../../services/storage/local_storage_service';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { S } from '../../../l10n/s';
 import { getIt } from '../../../lib/get_it';
 import type { ArticleDTO } from '../../../models/article/article_dto';
 import { AppImageCacheManager } from '../../../services/image_cache/app_image_cache_manager';
 import { ImageFileStream } from '../../../services/image_cache/image_file_stream';
-import { AppUtils, type AppDialogRequest } from '../../../util/app_utils';
+import { AppUtils, type AppDialogRequest } from '../../../services/common/app_utils';
 import { ArticleDetailItem } from './article_detail_item';
 import { PostCardActions } from './post_card_actions';
 

@@ -3,7 +3,7 @@ import { AppSettingConfigCubit } from '../../../apps/app_setting_config_cubit';
 import { getIt } from '../../../lib/get_it';
 import { tr } from '../../../l10n/s';
 import type { ArticleDTO } from '../../../models/article/article_dto';
-import { AppLogger } from '../../../services/logger/app_logger';
+import { AppLogger } from '../../../lib/app_logger';
 import { useDeviceType } from '../../../share/device_type';
 import { PreTextStyle } from '../../../share/styles/text_styles';
 import { textStyleCss, type TextStyle } from '../../../share/styles/text_style';

@@ -1,4 +1,4 @@
-import { LocalStorageService, PreferenceKeys } from '../../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../../../services/storage/local_storage_service';
 import { getIt } from '../../../lib/get_it';
 import { copyArticleWith, type ArticleDTO } from '../../../models/article/article_dto';
 import type { SocialMetaTagParameters } from '../../../platform/dynamic_links';
@@ -10,11 +10,11 @@ import { pathId } from '../../../services/api/rest_client';
 import { DynamicLinks } from '../../../services/deeplink/dynamic_links';
 import { EventBusManager } from '../../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../../services/event_bus/events';
-import { AppLogger } from '../../../services/logger/app_logger';
+import { AppLogger } from '../../../lib/app_logger';
 import { genericErrorText } from '../../../share/generic_error';
-import { AppUtils } from '../../../util/app_utils';
+import { AppUtils } from '../../../services/common/app_utils';
 import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
-import { overlayStore } from '../../../widgets/dialog/overlay_store';
+import { overlayStore } from '../../../lib/overlay_store';
 import { ReportDialog } from '../../../widgets/report/report_dialog';
 
 /** A server's answer as far as the card reads it. */

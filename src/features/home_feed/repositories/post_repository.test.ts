@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeHttp } from '../../../services/api/fake_http';
+import { fakeHttp } from '../../../test_support/fake_http';
 import { PostsApiService } from '../../../services/api/posts_api_service';
-import { AppLogger, type LogSink } from '../../../services/logger/app_logger';
+import { AppLogger, type LogSink } from '../../../lib/app_logger';
 import { PostRepository } from './post_repository';
 
 let errors: string[];

@@ -3,10 +3,10 @@ import type { ArticleDTO } from '../../../models/article/article_dto';
 import type { PaginationDTO } from '../../../models/base/pagination_dto';
 import { PostsApiService } from '../../../services/api/posts_api_service';
 import { pathId } from '../../../services/api/rest_client';
-import { AppLogger } from '../../../services/logger/app_logger';
+import { AppLogger } from '../../../lib/app_logger';
 import { PostRepository as DataPostRepository, type FeedPageRequest } from '../../../services/repository/post_repository';
 import type { WorkerTransport } from '../../../services/repository/worker_http_client';
-import type { HeaderSet } from '../../../util/app_utils';
+import type { HeaderSet } from '../../../services/common/app_utils';
 
 /** The home feed's own posts repository: the feed-page loader and the like calls of the post card. */
 export class PostRepository {

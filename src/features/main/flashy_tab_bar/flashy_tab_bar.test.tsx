@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from '../../../apps/app_cubit';
 import { CubitValueProvider } from '../../../lib/cubit_react';
-import { AppUtils } from '../../../util/app_utils';
+import { AppUtils } from '../../../services/common/app_utils';
 import { TabModel } from '../tab_model';
 import { FlashyTabBar } from './flashy_tab_bar';
 import { customPathPoints, iconAllowance, selectTabBarItem } from './flashy_tab_bar_logic';

@@ -3,7 +3,7 @@ import { AppCubit } from '../../../apps/app_cubit';
 import { useBloc } from '../../../lib/cubit_react';
 import { TabEvent } from '../../../services/event_bus/events';
 import { DeviceType, useDeviceType } from '../../../share/device_type';
-import { AppUtils } from '../../../util/app_utils';
+import { AppUtils } from '../../../services/common/app_utils';
 import { CommonImageView } from '../../../widgets/image/common_image_view';
 import { indexOfTab, type TabModel } from '../tab_model';
 import { CustomPath } from './custom_path';

@@ -1,0 +1,227 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { BrowserHistory, type HistoryPort } from './lib/navigator/history';
+import { route, shellRoute, type RouteDef } from './lib/navigator/route_table';
+import { StackNavigator, type NavigatorObserver } from './lib/navigator/stack_navigator';
+import { MainScreen } from './features/main/main_screen';
+import { MainShell } from './features/main/main_shell';
+import type { ArticleDTO } from './models/article/article_dto';
+import type { ProfileModel } from './models/user/profile_model';
+import { AppLogger } from './lib/app_logger';
+import { CommentType } from './share/comment_type';
+import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './widgets/states/fallback_screens';
+import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './router/navigation_observers';
+import { navigatorKey, routeObserver, shellNavigatorKey } from './router/navigator';
+import {
+  readArticle,
+  readArtis,
+  readDetailArticle,
+  readDetailSnap,
+  readFeedCubit,
+  readNickname,
+  readPayload,
+  readSearchArticleResult,
+  readSplash,
+} from './router/route_extras';
+import { RoutePath } from './router/route_names';
+import { AppRoutePathExt, listItemDetailPath } from './router/routes_path';
+
+// Screens of later work plug in where a placeholder stands; the comment beside each route says
+// what it builds. State holders a route makes go in a provider that creates them on first
+// lookup and closes them when the page leaves the stack (the page unmounts exactly then).
+
+const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
+
+// Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
+// route, so the start carries none of their code. The landing page and the guest start come
+// after the splash, which stays up until they remove it.
+const SplashScreen = lazy(() => import('./features/entry/splash_screen').then((m) => ({ default: m.SplashScreen })));
+const GuestScreen = lazy(() => import('./features/entry/guest_screen').then((m) => ({ default: m.GuestScreen })));
+const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
+const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
+
+const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
+
+/** "/commentPage" and "/commentPageSnap": the comments of a post or a snippet. */
+function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
+  return loaded(<CommentRoute item={item} commentType={commentType} />);
+}
+
+/** "/photoEdit" and "/photoDetail": one screen under two paths. */
+function wallpaper(path: string): RouteDef {
+  // PhotoEditScreen(card) under a new PhotoCubit and a new PhotoRelatedCubit.
+  return route({
+    path,
+    kind: 'standard',
+    read: readPayload<{ readonly id?: unknown }>('photo card'),
+    build: (card) => placeholder(typeof card.id === 'string' ? `${path} ${card.id}` : path),
+  });
+}
+
+/** The post-list detail: nested below "/homePage" (inside the shell) or at the top level (covering it). */
+function listItemDetailRoute(topLevel: boolean): RouteDef {
+  const path = topLevel ? AppRoutePathExt.toNav(listItemDetailPath) : AppRoutePathExt.unNav(listItemDetailPath);
+  // ListArticleDetail(data).
+  return route({ path, kind: 'standard', read: readPayload<object>('ListArticleData'), build: () => placeholder(path) });
+}
+
+function buildRoutes(): RouteDef[] {
+  return [
+    route({
+      path: RoutePath.splashScreen,
+      kind: 'none',
+      read: readSplash,
+      build: ({ reLogin }) => loaded(<SplashScreen reLogin={reLogin} />),
+      routes: [
+        // LoginFormScreen under a new SigninCubit; the WelcomeSourceScreen extra is not read.
+        route({ path: RoutePath.signin, kind: 'none', build: () => placeholder(RoutePath.signin) }),
+        // SocialProfileNameScreen under a new SigninCubit.
+        route({ path: RoutePath.profileName, kind: 'none', build: () => placeholder(RoutePath.profileName) }),
+        // SignupPages under a new SignupCubit.
+        route({ path: RoutePath.signup, kind: 'none', build: () => placeholder(RoutePath.signup) }),
+        // WelcomeScreen(nickname).
+        route({ path: RoutePath.welcome, kind: 'none', read: readNickname, build: () => placeholder(RoutePath.welcome) }),
+      ],
+    }),
+    shellRoute({
+      navigatorKey: shellNavigatorKey,
+      kind: 'standard',
+      build: (child) => <MainShell child={child} />,
+      routes: [
+        route({
+          path: RoutePath.homePage,
+          kind: 'none',
+          build: () => <MainScreen />,
+          routes: [
+            route({ path: RoutePath.notification, kind: 'standard', build: () => loaded(<NotificationRoute />) }),
+            listItemDetailRoute(false),
+          ],
+        }),
+      ],
+    }),
+    route({
+      path: RoutePath.setting,
+      kind: 'standard',
+      read: readPayload<ProfileModel>('ProfileModel'),
+      // SettingScreen(profile) under a new SettingNotifyCubit.
+      build: () => placeholder(RoutePath.setting),
+      routes: [
+        route({
+          path: RoutePath.settingAccount,
+          kind: 'standard',
+          read: readPayload<ProfileModel>('ProfileModel'),
+          // AccountSettingScreen(profile) under a new SettingCubit.
+          build: () => placeholder(RoutePath.settingAccount),
+        }),
+        // NewPasswordScreen under a new SettingCubit.
+        route({ path: RoutePath.newPassword, kind: 'standard', build: () => placeholder(RoutePath.newPassword) }),
+      ],
+    }),
+    // PhotoPage under a new PhotoRecommendCubit.
+    route({ path: RoutePath.photo, kind: 'none', build: () => placeholder(RoutePath.photo) }),
+    wallpaper(RoutePath.photoEdit),
+    wallpaper(RoutePath.photoDetail),
+    route({ path: RoutePath.commentPage, kind: 'standard', read: readPayload<ArticleDTO>('post'), build: (post) => commentRoute(post, CommentType.article) }),
+    route({
+      path: RoutePath.commentPageSnap,
+      kind: 'standard',
+      read: readPayload<ArticleDTO>('snippet'),
+      build: (snippet) => commentRoute(snippet, CommentType.snap),
+    }),
+    listItemDetailRoute(true),
+    // MediaPreview(argument).
+    route({
+      path: RoutePath.mediaPreview,
+      kind: 'standard',
+      read: readPayload<object>('MediaPreviewArgument'),
+      build: () => placeholder(RoutePath.mediaPreview),
+    }),
+    // NewsDetailPage(newsId, action).
+    route({ path: RoutePath.article, kind: 'standard', read: readArticle, build: ({ newsId }) => placeholder(`${RoutePath.article} ${newsId}`) }),
+    // SearchArticleResultPage(initKeyword, type).
+    route({
+      path: RoutePath.searchArticleResultPage,
+      kind: 'standard',
+      read: readSearchArticleResult,
+      build: () => placeholder(RoutePath.searchArticleResultPage),
+    }),
+    // SearchArticlePage(feedCubit).
+    route({ path: RoutePath.searchArticlePage, kind: 'standard', read: readFeedCubit, build: () => placeholder(RoutePath.searchArticlePage) }),
+    // ArtisScreen(isUpdated, initArtisList, nickName, canPop).
+    route({ path: RoutePath.artisScreen, kind: 'standard', read: readArtis, build: () => placeholder(RoutePath.artisScreen) }),
+    // SearchPhotoScreen.
+    route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => placeholder(RoutePath.searchPhoto) }),
+    // DetailHomeFeed(id) under a new DetailArticleCubit.
+    route({
+      path: RoutePath.detailArticle,
+      kind: 'standard',
+      read: readDetailArticle,
+      build: ({ id }) => placeholder(id ? `${RoutePath.detailArticle} ${id}` : RoutePath.detailArticle),
+    }),
+    // SnapListScreen(data) under a new NewsCubit(NewsApiType.video, listSnapData: data).
+    route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),
+    // SnapDetailScreen(id) under a new NewsCubit(type).
+    route({ path: RoutePath.detailSnap, kind: 'standard', read: readDetailSnap, build: () => placeholder(RoutePath.detailSnap) }),
+    route({ path: RoutePath.guestScreen, kind: 'none', build: () => loaded(<GuestScreen />) }),
+  ];
+}
+
+export interface RouterOptions {
+  /** Where the top location is mirrored; the window's history in a browser, none elsewhere. */
+  readonly history?: HistoryPort;
+}
+
+function defaultHistory(): HistoryPort | undefined {
+  return typeof window === 'undefined' ? undefined : new BrowserHistory(window);
+}
+
+/** The app's one router. */
+export class AppRouter {
+  static #router: StackNavigator | undefined;
+
+  /** The router `initRouter` built; none before. */
+  static get router(): StackNavigator | undefined {
+    return AppRouter.#router;
+  }
+
+  /** Every route of the app, top-level routes in their order (the shell counting as one). */
+  static get routes(): readonly RouteDef[] {
+    return buildRoutes();
+  }
+
+  /**
+   * Builds the app's router once, opening `initialLocation`; a reload of a signed-in app opens
+   * the location it mirrored instead (without extras, which did not survive).
+   */
+  static initRouter(initialLocation: string, options: RouterOptions = { history: defaultHistory() }): StackNavigator {
+    if (AppRouter.#router) return AppRouter.#router;
+    AppRouter.#router = AppRouter.create(initialLocation, options);
+    return AppRouter.#router;
+  }
+
+  /** Builds a router without keeping it; `initRouter` keeps the app's one. */
+  static create(initialLocation: string, options: RouterOptions = {}): StackNavigator {
+    const { history } = options;
+    const restored = history ? StackNavigator.restoredLocation(history) : undefined;
+    const start = restored !== undefined && initialLocation === RoutePath.homePage ? restored : initialLocation;
+    const observers: NavigatorObserver[] = [routeObserver, new CrashReporterNavigationObserver(), new AnalyticsNavigationObserver()];
+    return new StackNavigator({
+      routes: buildRoutes(),
+      initialLocation: start,
+      navigatorKey,
+      observers,
+      history,
+      notFound: (page, reason) => {
+        AppLogger.logger.d(`AppRouter - ${page.location} shows not-found: ${reason}`);
+        return <NotFoundScreen />;
+      },
+      log: (line) => AppLogger.logger.d(line),
+      logError: (line) => AppLogger.logger.e(line),
+    });
+  }
+
+  /** Forgets the app's router; for tests. */
+  static reset(): void {
+    AppRouter.#router?.dispose();
+    AppRouter.#router = undefined;
+  }
+}

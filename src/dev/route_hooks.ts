@@ -1,0 +1,34 @@
+import { ArticleDTO } from '../models/article/article_dto';
+import { navigatorKey } from '../router/navigator';
+import { RoutesUtil, type PhotoViewMap } from '../widgets/navigation/routes_util';
+
+/** Dev-build hooks that open screens whose way in is not built yet. */
+export interface RouteTestHooks {
+  readonly routes: {
+    /** Pushes the named route with an item read from its API form (as the server sends it); false before the router exists. */
+    pushWithArticle(name: string, json: unknown): boolean;
+    /** Opens the photo viewer with `map`, as the photo card detail and news items do. */
+    openPhotoView(map: PhotoViewMap): void;
+    /** Opens the full-screen image viewer for `url`, as the profile views do. */
+    openNetworkImage(url: string): void;
+  };
+}
+
+export function routeTestHooks(): RouteTestHooks {
+  return {
+    routes: {
+      pushWithArticle(name, json) {
+        const router = navigatorKey.currentState?.router;
+        if (!router) return false;
+        void router.pushNamed(name, { extra: ArticleDTO.read(json) });
+        return true;
+      },
+      openPhotoView(map) {
+        void RoutesUtil.navigatePhotoView(map);
+      },
+      openNetworkImage(url) {
+        void RoutesUtil.navigateNetworkImage(url);
+      },
+    },
+  };
+}

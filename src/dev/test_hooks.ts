@@ -1,0 +1,30 @@
+import { globalLocaleNotifier, supportedLocales } from '../apps/locale_notifier';
+import { pushLinkTestHooks, type PushLinkTestHooks } from './push_link_hooks';
+import { entryTestHooks, type EntryTestHooks } from './entry_hooks';
+import { routeTestHooks, type RouteTestHooks } from './route_hooks';
+
+/** What the dev build offers browser tests on `window.__lumoraTest`. */
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks {
+  /** Switches the language as the language settings do; only "ko" and "en" are taken. */
+  setLanguage(code: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __lumoraTest?: LumoraTestHooks;
+  }
+}
+
+/** Installs the hooks; main.tsx loads this only in the dev flavor. */
+export function installTestHooks(): void {
+  window.__lumoraTest = {
+    ...pushLinkTestHooks(),
+    ...entryTestHooks(),
+    ...routeTestHooks(),
+    async setLanguage(code) {
+      if (!supportedLocales.includes(code)) return false;
+      await globalLocaleNotifier.updateLanguage(code);
+      return true;
+    },
+  };
+}
