@@ -1,7 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** Used only when neither the option nor LOCAL_API_JWT_SECRET gives a secret: fine for a loopback stand-in. */
-export const DEFAULT_LOCAL_SECRET = 'lumora-local-api-secret-for-loopback-runs-only';
 const MIN_SECRET_LENGTH = 16;
 
 /** Access tokens live one hour; the app renews them through "auth/extend". */
@@ -16,22 +14,33 @@ export interface TokenClaims {
   readonly email?: string;
   readonly provider: string;
   readonly device_id?: string;
+  /** The session the token belongs to: sign-in starts one, renewals carry it on. */
+  readonly sid: string;
+  /** This token's own id, so that a renewal or a sign-out can retire it. */
+  readonly jti: string;
   readonly iat: number;
   readonly exp: number;
 }
 
-export type TokenSubject = Omit<TokenClaims, 'iat' | 'exp'>;
+export type TokenSubject = Omit<TokenClaims, 'iat' | 'exp' | 'jti'>;
 
 export type TokenCheck =
   | { readonly kind: 'valid'; readonly claims: TokenClaims }
   | { readonly kind: 'expired'; readonly claims: TokenClaims }
   | { readonly kind: 'invalid' };
 
-/** The secret comes from the option, then the environment, then the local default. */
-export function resolveSecret(option: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
-  const secret = option ?? env.LOCAL_API_JWT_SECRET ?? DEFAULT_LOCAL_SECRET;
-  if (secret.length < MIN_SECRET_LENGTH) throw new RangeError(`the token secret needs at least ${MIN_SECRET_LENGTH} characters`);
-  return secret;
+/**
+ * The secret comes from the option, then the environment; without either it is made at random,
+ * so no published key ever signs a token this server accepts (tokens then last until it stops).
+ */
+export function resolveSecret(
+  option: string | undefined,
+  env: NodeJS.ProcessEnv = process.env,
+): { readonly secret: string; readonly random: boolean } {
+  const given = option ?? env.LOCAL_API_JWT_SECRET;
+  if (given === undefined || given === '') return { secret: randomBytes(32).toString('base64url'), random: true };
+  if (given.length < MIN_SECRET_LENGTH) throw new RangeError(`the token secret needs at least ${MIN_SECRET_LENGTH} characters`);
+  return { secret: given, random: false };
 }
 
 /** Derives a separate key per use, so an image signature can never pass as a token signature. */
@@ -59,6 +68,7 @@ function readClaims(value: unknown): TokenClaims | undefined {
   if (typeof c.id !== 'string' || typeof c.provider !== 'string') return undefined;
   if (!isInt(c.pv) || !isInt(c.iat) || !isInt(c.exp)) return undefined;
   if (!isOptionalText(c.nickname) || !isOptionalText(c.email) || !isOptionalText(c.device_id)) return undefined;
+  if (typeof c.sid !== 'string' || typeof c.jti !== 'string') return undefined;
   return c as unknown as TokenClaims;
 }
 
@@ -88,6 +98,8 @@ export class TokenService {
       ...(subject.email !== undefined && { email: subject.email }),
       provider: subject.provider,
       ...(subject.device_id !== undefined && { device_id: subject.device_id }),
+      sid: subject.sid,
+      jti: randomBytes(12).toString('hex'),
       iat,
       exp: iat + Math.trunc(ttlSeconds),
     };

@@ -24,14 +24,16 @@ export function authenticate(
   if (check.kind === 'invalid') return { kind: 'refused', reason: 'invalid' };
   if (check.kind === 'expired' && !allowExpired) return { kind: 'refused', reason: 'expired' };
   const user = store.userById(check.claims.id);
-  // A token of a deleted account, or issued before a password change, no longer counts.
+  // A token of a deleted account, of an ended session or one already renewed or signed out no longer counts.
   if (!user || user.pv !== check.claims.pv) return { kind: 'refused', reason: 'invalid' };
+  if (!store.sessions.isLive(user.id, check.claims.sid, check.claims.jti)) return { kind: 'refused', reason: 'invalid' };
   return { kind: 'ok', user, claims: check.claims };
 }
 
-/** The claims a token of this user carries. */
-export function tokenSubject(user: UserRecord, deviceId = user.deviceId): TokenSubject {
+/** The claims a token of this user carries, in the session given. */
+export function tokenSubject(user: UserRecord, sid: string, deviceId = user.deviceId): TokenSubject {
   return {
+    sid,
     id: user.id,
     pv: user.pv,
     nickname: user.nickname,
@@ -42,6 +44,7 @@ export function tokenSubject(user: UserRecord, deviceId = user.deviceId): TokenS
 }
 
 const signedIn = new WeakMap<FastifyRequest, UserRecord>();
+const claimsOf = new WeakMap<FastifyRequest, TokenClaims>();
 
 function gate(auth: () => { tokens: TokenService; store: Store }, membersOnly: boolean): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -52,6 +55,7 @@ function gate(auth: () => { tokens: TokenService; store: Store }, membersOnly: b
     }
     if (membersOnly && result.user.kind !== 'member') return refuse(reply, 403, say(request, T.membersOnly));
     signedIn.set(request, result.user);
+    claimsOf.set(request, result.claims);
   };
 }
 
@@ -70,4 +74,11 @@ export function currentUser(request: FastifyRequest): UserRecord {
   const user = signedIn.get(request);
   if (!user) throw new Error('route needs requireUser');
   return user;
+}
+
+/** The claims of the token that `requireUser` let through. */
+export function currentClaims(request: FastifyRequest): TokenClaims {
+  const claims = claimsOf.get(request);
+  if (!claims) throw new Error('route needs requireUser');
+  return claims;
 }

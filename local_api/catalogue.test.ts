@@ -200,9 +200,13 @@ describe('images and clips', () => {
     expect((await call('GET', new URL(fresh).pathname + new URL(fresh).search)).status).toBe(200);
   });
 
-  it('makes images at the size the key asks for', async () => {
-    const png = (await call('GET', '/images/posts/x_40x30.png')).reply.rawPayload;
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([40, 30]);
+  it('makes images at the size the key asks for, and only those the data points to', async () => {
+    const files = (await call('GET', '/articles/feeds?page=1&limit=50')).json.data.items.flatMap((a: Json) => a.files);
+    const file = files.find((f: Json) => /\/images\/.+\.png$/.test(f.url));
+    const png = (await call('GET', new URL(file.url).pathname)).reply.rawPayload;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([file.width, file.height]);
+    const other = new URL(file.url).pathname.replace(/_\d+x\d+\.png$/, '_41x31.png');
+    expect((await call('GET', other)).status).toBe(404);
     expect((await call('GET', '/images/../x_40x30.png')).status).toBe(404);
   });
 

@@ -139,6 +139,8 @@ export interface UploadSlot {
   readonly contentType: string;
   readonly userId: string;
   readonly expiresAt: number;
+  /** A slot takes one upload. */
+  spent: boolean;
 }
 
 export interface StoredUpload {
@@ -398,6 +400,8 @@ export class ContentStore {
   readonly switches = new Map<string, SwitchRecord[]>();
   readonly settings: SettingRow[] = [];
   readonly ads: AdPlacement[] = [];
+  /** The generated images the data points to: public ones are served by key, private ones only signed. */
+  readonly imageKeys = new Map<string, 'public' | 'private'>();
   readonly uploadSlots = new Map<string, UploadSlot>();
   readonly uploads = new Map<string, StoredUpload>();
   readonly feedbacks: FeedbackRecord[] = [];
@@ -439,6 +443,13 @@ export class ContentStore {
     this.mailboxes.delete(userId);
     this.switches.delete(userId);
     for (const [token, slot] of this.uploadSlots) if (slot.userId === userId) this.uploadSlots.delete(token);
+  }
+
+  /** The bytes a user has uploaded in all. */
+  uploadedBytes(userId: string): number {
+    let total = 0;
+    for (const upload of this.uploads.values()) if (upload.userId === userId) total += upload.body.length;
+    return total;
   }
 
   settingByCode(code: string): SettingRow | undefined {

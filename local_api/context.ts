@@ -1,11 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { TokenService } from './auth_tokens';
+import type { Guards } from './guards';
+import type { ImageCache } from './images';
+import type { ApiLimits } from './limits';
 import type { SignedUrlService } from './signed_urls';
 import type { Store } from './store';
 
 /** What every route area shares. `store` is replaced when a test re-seeds the server. */
 export interface ApiContext {
   store: Store;
+  /** The counters behind the limits; replaced with the store. */
+  guards: Guards;
+  readonly limits: ApiLimits;
+  readonly images: ImageCache;
   readonly tokens: TokenService;
   readonly urls: SignedUrlService;
   /** Milliseconds since the epoch; tests move it to expire tokens, codes and signed addresses. */
@@ -18,6 +25,11 @@ export interface ApiContext {
 }
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** The client's address, for the limits counted per client. */
+export function clientOf(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
 
 /** The origin of this server as the client reached it; only loopback host names are believed. */
 export function originOf(ctx: ApiContext, request: FastifyRequest): string {

@@ -117,6 +117,7 @@ describe('every operation of every client against the server, read with the app 
     comment: string;
     snippetComment: string;
     slotUrl: string;
+    privateImagePath: string;
   };
   const called = new Set<string>();
 
@@ -133,6 +134,7 @@ describe('every operation of every client against the server, read with the app 
     const card = itemsOf(succeeded(await api.posts.getPhoto({ page: 1 })))[0]!;
     ids.card = card.id!;
     ids.cardArtist = card.artistIds![0]!;
+    ids.privateImagePath = new URL(card.files![0]!.url!).pathname;
     ids.video = itemsOf(succeeded(await api.posts.getNews({ page: 1, mediaType: 'video' })))[0]!.id!;
     ids.image = itemsOf(succeeded(await api.posts.getNews({ page: 1, mediaType: 'image' })))[0]!.id!;
     ids.notification = itemsOf(succeeded(await api.user.getUserNotifications({ page: 1 })))[0]!.notificationId!;
@@ -227,7 +229,7 @@ describe('every operation of every client against the server, read with the app 
       },
       (slots) => expect(slots[0].presignedUrl).toContain('token='),
     ],
-    ['service', 'uploadSignedUrl', (c) => c.service.uploadSignedUrl({ url: '/private/posts/p1_720x900.png' }), (url) => expect(url).toMatch(/signature=/)],
+    ['service', 'uploadSignedUrl', (c) => c.service.uploadSignedUrl({ url: ids.privateImagePath }), (url) => expect(url).toMatch(/signature=/)],
     ['user', 'updateProfile', (c) => c.user.updateProfile({ request: { nickname: 'tester2', profile: { displayName: 'T', outLinks: ['https://example.com'] }, avatar: '/uploads/x/a1.JPG' } }), (p) => expect(p.nickname).toBe('tester2')],
     ['user', 'updateProfile', (c) => c.user.updateProfile({ user: { nickname: 'tester' } }), (p) => expect(p.nickname).toBe('tester')],
     ['user', 'updateLocale', (c) => c.user.updateLocale({ locale: 'en' })],

@@ -9,8 +9,6 @@ export interface GeneratedImage {
 const DEFAULT_SIDE = 800;
 const MIN_SIDE = 16;
 const MAX_SIDE = 2048;
-const CACHE_LIMIT = 200;
-const cache = new Map<string, GeneratedImage>();
 
 /** "…_1080x1350.png" asks for that size, so seeded posts can carry mixed aspect ratios. */
 export function imageSize(key: string): { width: number; height: number } {
@@ -20,22 +18,46 @@ export function imageSize(key: string): { width: number; height: number } {
   return { width: clamp(Number(match[1])), height: clamp(Number(match[2])) };
 }
 
+/**
+ * Each image is drawn once and kept, up to a number of bytes (the least recently asked goes
+ * first). The routes ask only for keys the data points to, so the set stays small.
+ */
+export class ImageCache {
+  private readonly images = new Map<string, GeneratedImage>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): GeneratedImage | undefined {
+    const kept = this.images.get(key);
+    if (kept) {
+      this.images.delete(key);
+      this.images.set(key, kept);
+      return kept;
+    }
+    const image = generateImage(key);
+    if (!image) return undefined;
+    this.images.set(key, image);
+    this.bytes += image.body.length;
+    for (const [oldKey, old] of this.images) {
+      if (this.bytes <= this.maxBytes || oldKey === key) break;
+      this.images.delete(oldKey);
+      this.bytes -= old.body.length;
+    }
+    return image;
+  }
+}
+
 /** The image of a key: the same key always gives the same picture. Only PNG and SVG are made. */
 export function generateImage(key: string): GeneratedImage | undefined {
   const extension = /\.([a-z]+)$/i.exec(key)?.[1]?.toLowerCase();
   if (extension !== 'png' && extension !== 'svg') return undefined;
-  const cached = cache.get(key);
-  if (cached) return cached;
   const { width, height } = imageSize(key);
   // The size is left out of the colours, so a thumbnail looks like its full picture.
   const palette = paletteOf(key.replace(/_\d{1,5}x\d{1,5}(?=\.[a-z]+$)/i, ''));
-  const image =
-    extension === 'svg'
-      ? { contentType: 'image/svg+xml', body: Buffer.from(svg(width, height, palette)) }
-      : { contentType: 'image/png', body: png(width, height, palette) };
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, image);
-  return image;
+  return extension === 'svg'
+    ? { contentType: 'image/svg+xml', body: Buffer.from(svg(width, height, palette)) }
+    : { contentType: 'image/png', body: png(width, height, palette) };
 }
 
 type Rgb = readonly [number, number, number];

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { resolveSecret } from './auth_tokens';
 import { buildServer } from './server';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|::1)$/i;
@@ -25,7 +26,17 @@ if (!Number.isInteger(seed)) fail(`--seed must be an integer, not "${values.seed
 // The server holds test accounts and, in test mode, open set-up routes: it never leaves this machine.
 if (!LOOPBACK.test(values.host)) fail(`--host must be a loopback address, not "${values.host}"`);
 
-const app = buildServer({ seed, testMode: values.test, logger: { level: 'warn' } });
+let secret: ReturnType<typeof resolveSecret>;
+try {
+  secret = resolveSecret(undefined);
+} catch (error) {
+  fail(`LOCAL_API_JWT_SECRET: ${(error as Error).message}`);
+}
+if (secret.random) {
+  console.log('local_api: LOCAL_API_JWT_SECRET is not set; signing with a random secret made at start (tokens last until the server stops)');
+}
+
+const app = buildServer({ seed, testMode: values.test, jwtSecret: secret.secret, logger: { level: 'warn' } });
 
 try {
   await app.listen({ port, host: values.host });

@@ -263,7 +263,8 @@ describe('e-mail sign-up with a one-time code', () => {
     expect(privateCode).not.toBe(first.sent.json!.data.privateCode);
     const wrongCode = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await call('POST', '/auth/verify', { body: { privateCode, publicCode: wrongCode } });
-    expect((await call('POST', '/auth/verify', { body: { privateCode, publicCode: code } })).status).toBe(400);
+    // Five wrong codes lock the address, the right one included.
+    expect((await call('POST', '/auth/verify', { body: { privateCode, publicCode: code } })).status).toBe(429);
     expect((await call('POST', '/auth/verify', { body: { publicCode: code } })).status).toBe(400);
   });
 
@@ -352,40 +353,43 @@ describe('signed image addresses', () => {
   async function signedUrl(url: string) {
     return call('POST', '/upload/signed-url', { token: await tokenFor(), body: { url } });
   }
+  async function privateFile(): Promise<Json> {
+    const token = await tokenFor();
+    return (await call('GET', '/articles/cards?page=1&limit=1', { token })).json!.data.items[0].files[0];
+  }
+  const pathOf = (url: string) => url.replace(/^http:\/\/[^/]+/, '');
 
   it('re-signs a private image and serves it until the address expires', async () => {
-    const { status, json } = await signedUrl('https://private.lumora.test/posts/p1_1080x1350.png');
+    const file = await privateFile();
+    const key = new URL(file.url).pathname.replace(/^\/private\//, '');
+    const { status, json } = await signedUrl(file.url);
     expect(status).toBe(200);
     const signed = json!.data as string;
-    expect(signed).toMatch(/^http:\/\/localhost(:\d+)?\/private\/posts\/p1_1080x1350\.png\?expires=\d+&signature=/);
-    const path = signed.replace(/^http:\/\/[^/]+/, '');
+    expect(pathOf(signed)).toMatch(new RegExp(`^/private/${key}\\?expires=\\d+&signature=`));
+    const path = pathOf(signed);
 
     const image = await app.inject({ method: 'GET', url: path });
     expect(image.statusCode).toBe(200);
-    expect(image.headers['content-type']).toBe('image/png');
-    expect(image.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect([image.rawPayload.readUInt32BE(16), image.rawPayload.readUInt32BE(20)]).toEqual([1080, 1350]);
+    expect(image.headers['content-type']).toMatch(/^image\/(png|svg\+xml)$/);
 
     // Signed again a little later, the address is the same, so a cache keyed by it finds the file.
     clock += 10_000;
-    expect((await signedUrl('https://private.lumora.test/posts/p1_1080x1350.png')).json!.data).toBe(signed);
+    expect((await signedUrl(file.url)).json!.data).toBe(signed);
 
-    const tampered = await app.inject({ method: 'GET', url: path.replace('p1_', 'p2_') });
+    const tampered = await app.inject({ method: 'GET', url: path.replace(/signature=./, 'signature=A') });
     expect(tampered.statusCode).toBe(403);
 
     clock += 591_000;
     const expired = await app.inject({ method: 'GET', url: path });
     expect(expired.statusCode).toBe(403);
     expect(expired.json()).toMatchObject({ success: false, code: 403 });
-    const fresh = (await signedUrl('posts/p1_1080x1350.png')).json!.data as string;
-    expect((await app.inject({ method: 'GET', url: fresh.replace(/^http:\/\/[^/]+/, '') })).statusCode).toBe(200);
+    const fresh = (await signedUrl(key)).json!.data as string;
+    expect((await app.inject({ method: 'GET', url: pathOf(fresh) })).statusCode).toBe(200);
   });
 
   it('accepts a path with or without its leading slash, and refuses paths that climb out', async () => {
-    const svg = await signedUrl('/private/avatars/a.svg');
-    const image = await app.inject({ method: 'GET', url: (svg.json!.data as string).replace(/^http:\/\/[^/]+/, '') });
-    expect(image.headers['content-type']).toBe('image/svg+xml');
-    expect(image.body).toMatch(/^<svg /);
+    const key = new URL((await privateFile()).url).pathname.replace(/^\/private\//, '');
+    for (const url of [`/private/${key}`, `private/${key}`, `/${key}`]) expect((await signedUrl(url)).status, url).toBe(200);
     for (const url of ['../secret.png', 'posts/%2e%2e/x.png', '']) expect((await signedUrl(url)).status).toBe(400);
     expect((await call('POST', '/upload/signed-url', { body: { url: 'a.png' } })).status).toBe(401);
   });

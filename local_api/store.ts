@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { ContentStore } from './content_store';
 import type { PasswordHash } from './passwords';
 import type { SeededRandom } from './seed/prng';
@@ -55,6 +56,41 @@ export interface ActiveCodeRecord {
   used: boolean;
 }
 
+/**
+ * Signed-in sessions and the tokens retired from them. A sign-in opens a session, its renewals
+ * carry it on, and each renewal or sign-out retires the token it was given.
+ */
+export class SessionBook {
+  private readonly owners = new Map<string, string>();
+  private readonly retired = new Set<string>();
+
+  constructor(private readonly newId: () => string) {}
+
+  open(userId: string): string {
+    const sid = this.newId();
+    this.owners.set(sid, userId);
+    return sid;
+  }
+
+  /** Whether a token of this session, with this id, may still be used by the user. */
+  isLive(userId: string, sid: string, jti: string): boolean {
+    return this.owners.get(sid) === userId && !this.retired.has(jti);
+  }
+
+  retire(jti: string): void {
+    this.retired.add(jti);
+  }
+
+  end(sid: string): void {
+    this.owners.delete(sid);
+  }
+
+  /** Ends every session of the user but the one given. */
+  endOthers(userId: string, keep: string): void {
+    for (const [sid, owner] of this.owners) if (owner === userId && sid !== keep) this.owners.delete(sid);
+  }
+}
+
 /** Everything the server holds in memory; a reset builds a new one from the seed. */
 export class Store {
   readonly users = new Map<string, UserRecord>();
@@ -65,6 +101,7 @@ export class Store {
   private readonly latestOtpByEmail = new Map<string, string>();
   readonly activeCodes = new Map<string, ActiveCodeRecord>();
   readonly content = new ContentStore();
+  readonly sessions = new SessionBook(() => randomBytes(12).toString('hex'));
 
   constructor(
     readonly seed: number,
@@ -106,6 +143,7 @@ export class Store {
   /** Deletes an account with everything it made. */
   removeUser(user: UserRecord): void {
     this.users.delete(user.id);
+    this.sessions.endOthers(user.id, '');
     if (user.email) this.byEmail.delete(user.email);
     if (user.guestId) this.byGuestId.delete(user.guestId);
     if (user.providerKey) this.byProviderKey.delete(user.providerKey);

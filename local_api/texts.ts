@@ -88,5 +88,23 @@ export const T = {
     en: 'The content type differs from the one the slot was made for.',
   },
   uploadEmpty: { ko: '파일 내용이 없습니다.', en: 'The upload is empty.' },
+  otpSendLimit: {
+    ko: '인증코드 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
+    en: 'Too many codes were asked for. Please try again later.',
+  },
+  otpAddressLocked: {
+    ko: '인증 시도 횟수를 초과했습니다. 15분 후 다시 시도해 주세요.',
+    en: 'Too many wrong codes. Please try again in 15 minutes.',
+  },
+  loginLocked: {
+    ko: '로그인 시도 횟수를 초과했습니다. 15분 후 다시 시도해 주세요.',
+    en: 'Too many failed sign-ins. Please try again in 15 minutes.',
+  },
+  badLink: { ko: '링크는 http 또는 https 주소만 입력할 수 있습니다.', en: 'Links must be http or https addresses.' },
+  foreignImageHost: { ko: '이 서버의 이미지 주소가 아닙니다.', en: 'The address is not an image of this server.' },
+  uploadSpent: { ko: '이미 사용된 업로드 주소입니다.', en: 'The upload slot has already been used.' },
+  uploadTooLarge: { ko: '파일이 너무 큽니다.', en: 'The file is too large.' },
+  uploadQuota: { ko: '업로드 용량을 초과했습니다.', en: 'The upload quota is used up.' },
+  uploadLengthRequired: { ko: '파일 크기가 필요합니다.', en: 'The upload needs a Content-Length.' },
   rangeNotSatisfiable: { ko: '요청한 범위를 제공할 수 없습니다.', en: 'The requested range cannot be served.' },
 } as const satisfies Record<string, Bilingual>;

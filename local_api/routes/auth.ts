@@ -1,13 +1,15 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, tokenSubject } from '../bearer';
-import type { ApiContext } from '../context';
+import { clientOf, type ApiContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRecord } from '../store';
+import { isBlank } from '../text_rules';
 import { say, T } from '../texts';
 import { errorModel, loginModel } from '../views/user_views';
 import { viewContext } from '../views/view_context';
+import { MAX_NICKNAME_LENGTH } from './user';
 
 export const OTP_TTL_SECONDS = 5 * 60;
 export const OTP_ATTEMPTS = 5;
@@ -52,10 +54,10 @@ interface SignupBody {
 
 /** Sign-in, guest sign-in, SNS sign-in, password reset, e-mail sign-up and token renewal. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  const issue = (user: UserRecord, deviceId?: string) => ctx.tokens.issue(tokenSubject(user, deviceId ?? user.deviceId));
-
+  // Every sign-in opens a session of its own; renewals carry it on.
   const signedIn = (request: FastifyRequest, user: UserRecord, isFirstLogin: boolean, deviceId?: string) => {
-    const { token, claims } = issue(user, deviceId);
+    const sid = ctx.store.sessions.open(user.id);
+    const { token, claims } = ctx.tokens.issue(tokenSubject(user, sid, deviceId ?? user.deviceId));
     return ok(loginModel(viewContext(ctx, request, user), user, token, claims, isFirstLogin));
   };
 
@@ -94,12 +96,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
     async (request, reply) => {
       const { email, password, device_id, fcmToken } = request.body;
-      const user = ctx.store.userByEmail(email.trim());
+      const { guards, limits } = ctx;
+      const account = email.trim().toLowerCase();
+      const client = clientOf(request);
+      // While locked even the right password is refused, so guessing on gains nothing.
+      if (guards.loginLockedAccounts.isLocked(account) || guards.loginLockedClients.isLocked(client)) {
+        return refuse(reply, 429, say(request, T.loginLocked));
+      }
+      const user = ctx.store.userByEmail(account);
       // A bad password is a refusal (403), never a 401: a 401 would send the app into a token renewal.
       if (!user || user.kind !== 'member' || !verifyPassword(password, user.passwordHash)) {
+        // Unknown addresses count too, so the lock does not tell which accounts exist.
+        if (guards.loginFailuresByAccount.add(account) >= limits.loginFailuresPerAccount) {
+          guards.loginFailuresByAccount.clear(account);
+          guards.loginLockedAccounts.lock(account);
+        }
+        if (guards.loginFailuresByClient.add(client) >= limits.loginFailuresPerClient) {
+          guards.loginFailuresByClient.clear(client);
+          guards.loginLockedClients.lock(client);
+        }
         const description = say(request, T.loginFailed);
         return refuse(reply, 403, description, errorModel(say(request, T.loginFailedTitle), description));
       }
+      guards.loginFailuresByAccount.clear(account);
       if (fcmToken !== undefined) user.fcmToken = fcmToken;
       if (device_id !== undefined) user.deviceId = device_id;
       return signedIn(request, user, false, device_id);
@@ -171,10 +190,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
     '/auth/send-otp',
     { schema: bodyOf({ email: text, type: { type: 'string', enum: ['register'] } }, ['email', 'type']) },
     async (request, reply) => {
-      const { store } = ctx;
+      const { store, guards, limits } = ctx;
       const email = request.body.email.trim().toLowerCase();
+      const client = clientOf(request);
+      if (guards.otpSendsByClient.count(client) >= limits.otpSendsPerClientPerHour) {
+        return refuse(reply, 429, say(request, T.otpSendLimit));
+      }
       if (!EMAIL.test(email)) return refuse(reply, 400, say(request, T.invalidEmail));
       if (store.userByEmail(email)) return refuse(reply, 409, say(request, T.emailTaken));
+      if (guards.otpSendsByAddress.count(email) >= limits.otpSendsPerAddressPerHour) {
+        return refuse(reply, 429, say(request, T.otpSendLimit));
+      }
+      guards.otpSendsByClient.add(client);
+      guards.otpSendsByAddress.add(email);
       const privateCode = randomBytes(12).toString('hex');
       store.addOtp({
         privateCode,
@@ -197,14 +225,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
       const { privateCode, publicCode } = request.body;
       const otp = privateCode === undefined ? undefined : store.otps.get(privateCode);
       if (!otp) return refuse(reply, 400, say(request, T.otpUnknown));
+      // The lock is on the address, so a new code does not lift it.
+      const { guards, limits } = ctx;
+      if (guards.otpLockedAddresses.isLocked(otp.email)) return refuse(reply, 429, say(request, T.otpAddressLocked));
       if (otp.used) return refuse(reply, 400, say(request, T.otpUsed));
       if (ctx.now() >= otp.expiresAt) return refuse(reply, 400, say(request, T.otpExpired));
       if (otp.attemptsLeft <= 0) return refuse(reply, 400, say(request, T.otpLocked));
       if (publicCode?.trim() !== otp.code) {
         otp.attemptsLeft -= 1;
+        if (guards.otpWrongByAddress.add(otp.email) >= limits.otpWrongCodesBeforeLock) {
+          guards.otpWrongByAddress.clear(otp.email);
+          guards.otpLockedAddresses.lock(otp.email);
+          return refuse(reply, 429, say(request, T.otpAddressLocked));
+        }
         return refuse(reply, 400, say(request, otp.attemptsLeft > 0 ? T.otpWrong : T.otpLocked));
       }
       otp.used = true;
+      guards.otpWrongByAddress.clear(otp.email);
       const activeCode = randomBytes(16).toString('hex');
       store.activeCodes.set(activeCode, {
         activeCode,
@@ -238,7 +275,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
       if (!active || active.used || active.email !== email || ctx.now() >= active.expiresAt) {
         return refuse(reply, 400, say(request, T.activeCodeInvalid));
       }
-      if (!nickname?.trim()) return refuse(reply, 400, say(request, T.nicknameRequired));
+      if (nickname === undefined || isBlank(nickname)) return refuse(reply, 400, say(request, T.nicknameRequired));
+      if (nickname.trim().length > MAX_NICKNAME_LENGTH) return refuse(reply, 400, say(request, T.nicknameTooLong));
       if (!password || password.length < 6 || password.length > 16) {
         return refuse(reply, 400, say(request, T.passwordLength));
       }
@@ -263,11 +301,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
     },
   );
 
-  // The renewal accepts an expired token as long as its signature holds and its account still stands.
+  // The renewal accepts an expired token as long as its signature holds, its session and account
+  // still stand and it expired no longer ago than the grace period. The token given is retired.
   app.post('/auth/extend', async (request: FastifyRequest, reply) => {
     const auth = authenticate(request.headers.authorization, ctx.tokens, ctx.store, { allowExpired: true });
     if (auth.kind === 'refused') return refuse(reply, 401, say(request, T.unauthorized));
-    const { token } = issue(auth.user, auth.claims.device_id);
+    const { claims, user } = auth;
+    if (Math.floor(ctx.now() / 1000) >= claims.exp + ctx.limits.renewalGraceSeconds) {
+      return refuse(reply, 401, say(request, T.tokenExpired));
+    }
+    ctx.store.sessions.retire(claims.jti);
+    const { token } = ctx.tokens.issue(tokenSubject(user, claims.sid, claims.device_id));
     return ok({ access_token: { token, ttl: ctx.tokens.defaultTtlSeconds } });
   });
 }

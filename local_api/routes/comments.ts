@@ -4,6 +4,7 @@ import type { ApiContext } from '../context';
 import type { CommentRecord } from '../content_store';
 import { ok } from '../envelope';
 import { fail, pageOf, paging, textParam } from '../query';
+import { isBlank } from '../text_rules';
 import { T } from '../texts';
 import { commentDto } from '../views/content_views';
 import { objectBody, text, viewer } from './route_kit';
@@ -35,7 +36,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ApiContext): vo
     const { user, v } = viewer(ctx, request);
     if (target === 'article' && !content().articles.has(targetId)) throw fail(request, 404, T.articleNotFound);
     if (target === 'snippet' && !content().snippets.has(targetId)) throw fail(request, 404, T.snippetNotFound);
-    if (body.trim() === '') throw fail(request, 400, T.commentEmpty);
+    if (isBlank(body)) throw fail(request, 400, T.commentEmpty);
     if (body.length > MAX_COMMENT_LENGTH) throw fail(request, 400, T.commentTooLong);
     const now = ctx.now();
     const comment: CommentRecord = {

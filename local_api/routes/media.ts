@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refuse } from '../envelope';
-import { generateImage } from '../images';
+import type { ApiContext } from '../context';
 import { CLIPS } from '../seed/articles';
 import { validatedKey } from '../signed_urls';
 import { say, T } from '../texts';
@@ -54,7 +54,7 @@ function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, 
 }
 
 /** The short clips of posts and snaps, and the public generated images. */
-export function registerMediaRoutes(app: FastifyInstance): void {
+export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const bytes = clip(request.params.name);
     if (!bytes) return refuse(reply, 404, say(request, T.notFound));
@@ -63,7 +63,10 @@ export function registerMediaRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
     const key = validatedKey(request.params['*']);
-    const image = key ? generateImage(key) : undefined;
+    const kind = key === undefined ? undefined : ctx.store.content.imageKeys.get(key);
+    // A private image is served only at its signed address.
+    if (kind === 'private') return refuse(reply, 403, say(request, T.urlRefused));
+    const image = kind === 'public' ? ctx.images.get(key!) : undefined;
     if (!image) return refuse(reply, 404, say(request, T.notFound));
     return reply
       .header('Cache-Control', 'public, max-age=86400')

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireMember, requireUser } from '../bearer';
+import { currentUser, requireMember, requireUser } from '../bearer';
 import type { ApiContext } from '../context';
 import type { ArticleRecord } from '../content_store';
 import { ok } from '../envelope';
@@ -151,7 +151,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
     { preHandler: signedIn, schema: { body: objectBody({ deepLink: text }, ['deepLink']) } },
     async (request) => {
       const article = articleOf(request);
-      article.shares += 1;
+      // Repeating a request raises no counter: each user counts once per item and hour.
+      if (ctx.guards.counts('share', currentUser(request).id, article.id)) article.shares += 1;
       return ok({ _id: article.id, share: article.shares });
     },
   );
@@ -170,8 +171,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
     async (request) => {
       const { v } = viewer(ctx, request);
       const article = articleOf(request);
-      article.downloads += 1;
-      article.monthlyDownloads += 1;
+      // Downloads feed the rankings, so a repeated request of one user counts once per hour.
+      if (ctx.guards.counts('download', currentUser(request).id, article.id)) {
+        article.downloads += 1;
+        article.monthlyDownloads += 1;
+      }
       return ok(articleDto(v, article));
     },
   );
@@ -181,11 +185,12 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
     { preHandler: signedIn, schema: { body: viewItemsBody('articleId') } },
     async (request) => {
       const { articles } = content();
+      const userId = currentUser(request).id;
       let counted = 0;
       for (const item of request.body.viewItems) {
         const article = articles.get(item.articleId);
         // Views of items that have gone since are dropped, as the batch may be old.
-        if (article) {
+        if (article && ctx.guards.counts('view', userId, article.id)) {
           article.views += 1;
           counted += 1;
         }

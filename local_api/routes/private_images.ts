@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../context';
 import { refuse } from '../envelope';
-import { generateImage } from '../images';
 import { validatedKey } from '../signed_urls';
 import { say, T } from '../texts';
 
@@ -15,7 +14,7 @@ export function registerPrivateImageRoutes(app: FastifyInstance, ctx: ApiContext
       const check = ctx.urls.check(key, request.query.expires, request.query.signature);
       if (check === 'expired') return refuse(reply, 403, say(request, T.urlExpired));
       if (check === 'invalid') return refuse(reply, 403, say(request, T.urlRefused));
-      const image = generateImage(key);
+      const image = ctx.images.get(key);
       if (!image) return refuse(reply, 404, say(request, T.notFound));
       const secondsLeft = Number(request.query.expires) - Math.floor(ctx.now() / 1000);
       return reply

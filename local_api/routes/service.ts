@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../bearer';
 import { originOf, type ApiContext } from '../context';
 import { ok, refuse } from '../envelope';
@@ -10,7 +10,6 @@ import { objectBody, text } from './route_kit';
 /** Upload slots stay open ten minutes, as a storage service's presigned addresses do. */
 export const UPLOAD_SLOT_TTL_SECONDS = 10 * 60;
 export const MAX_SLOTS_PER_REQUEST = 10;
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const IMAGE_TYPE = /^image\/[A-Za-z0-9.+-]{1,50}$/i;
@@ -34,8 +33,17 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: ApiContext): vo
     '/upload/signed-url',
     { preHandler: signedIn, schema: { body: objectBody({ url: text }, ['url']) } },
     async (request, reply) => {
-      const key = privateKeyFrom(request.body.url);
+      const { url } = request.body;
+      // Only this server's own private images are signed: a signature is no proxy for other hosts.
+      if (/^[a-z][a-z0-9+.-]*:/i.test(url.trim())) {
+        const own = new URL(originOf(ctx, request)).origin;
+        if (!URL.canParse(url.trim()) || new URL(url.trim()).origin !== own) {
+          return refuse(reply, 400, say(request, T.foreignImageHost));
+        }
+      }
+      const key = privateKeyFrom(url);
       if (!key) return refuse(reply, 400, say(request, T.badImagePath));
+      if (content().imageKeys.get(key) !== 'private') return refuse(reply, 404, say(request, T.notFound));
       // The data is the signed address itself, a plain text.
       return ok(ctx.urls.sign(key, originOf(ctx, request)));
     },
@@ -68,7 +76,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: ApiContext): vo
         request.body.map(({ filename, contentType }) => {
           const dir = ctx.store.newId(ctx.now());
           const token = randomBytes(16).toString('hex');
-          content().uploadSlots.set(token, { key: `${dir}/${filename}`, contentType, userId: user.id, expiresAt });
+          content().uploadSlots.set(token, { key: `${dir}/${filename}`, contentType, userId: user.id, expiresAt, spent: false });
           const url = `${origin}/uploads/${dir}/${filename}`;
           return { url, presignedUrl: `${url}?token=${token}`, filename, originFilename: filename };
         }),
@@ -77,26 +85,48 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: ApiContext): vo
   );
 
   app.register(async (uploads) => {
-    uploads.addContentTypeParser(/^image\//i, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) =>
+    const maxBytes = ctx.limits.uploadMaxBytes;
+    uploads.addContentTypeParser(/^image\//i, { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) =>
       done(null, body),
     );
 
-    // The slot's own address takes the bytes: no token of the app, only the slot's.
-    uploads.put<{ Params: UploadParams; Querystring: { token?: string } }>(
+    type UploadRequest = { Params: UploadParams; Querystring: { token?: string } };
+    const slotOf = (request: FastifyRequest<UploadRequest>) => {
+      const slot = content().uploadSlots.get(request.query.token ?? '');
+      return slot && slot.key === `${request.params.dir}/${request.params.name}` ? slot : undefined;
+    };
+
+    // The slot's own address takes the bytes: no token of the app, only the slot's. Everything
+    // that can be judged from the headers is judged before the body is read, so a refused upload
+    // is never held in memory.
+    uploads.put<UploadRequest>(
       '/uploads/:dir/:name',
-      { bodyLimit: MAX_UPLOAD_BYTES },
+      {
+        bodyLimit: maxBytes,
+        onRequest: async (request, reply) => {
+          const slot = slotOf(request);
+          if (!slot) return refuse(reply, 403, say(request, T.urlRefused));
+          if (slot.spent) return refuse(reply, 403, say(request, T.uploadSpent));
+          if (ctx.now() >= slot.expiresAt) return refuse(reply, 403, say(request, T.urlExpired));
+          if (mediaType(request.headers['content-type']) !== mediaType(slot.contentType)) {
+            return refuse(reply, 403, say(request, T.uploadTypeMismatch));
+          }
+          const length = Number(request.headers['content-length']);
+          if (!Number.isInteger(length) || length < 0) return refuse(reply, 411, say(request, T.uploadLengthRequired));
+          if (length > maxBytes) return refuse(reply, 413, say(request, T.uploadTooLarge));
+          if (content().uploadedBytes(slot.userId) + length > ctx.limits.uploadQuotaBytesPerUser) {
+            return refuse(reply, 413, say(request, T.uploadQuota));
+          }
+        },
+      },
       async (request, reply) => {
-        const token = request.query.token ?? '';
-        const slot = content().uploadSlots.get(token);
-        const key = `${request.params.dir}/${request.params.name}`;
-        if (!slot || slot.key !== key) return refuse(reply, 403, say(request, T.urlRefused));
-        if (ctx.now() >= slot.expiresAt) return refuse(reply, 403, say(request, T.urlExpired));
-        if (mediaType(request.headers['content-type']) !== mediaType(slot.contentType)) {
-          return refuse(reply, 403, say(request, T.uploadTypeMismatch));
-        }
+        const slot = slotOf(request);
+        // Two uploads to one slot at once: the first to arrive here spends it.
+        if (!slot || slot.spent) return refuse(reply, 403, say(request, T.uploadSpent));
         const body = request.body;
         if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, say(request, T.uploadEmpty));
-        content().uploads.set(key, { contentType: mediaType(slot.contentType), body, userId: slot.userId });
+        slot.spent = true;
+        content().uploads.set(slot.key, { contentType: mediaType(slot.contentType), body, userId: slot.userId });
         return ok();
       },
     );

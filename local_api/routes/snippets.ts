@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireMember, requireUser } from '../bearer';
+import { currentUser, requireMember, requireUser } from '../bearer';
 import type { ApiContext } from '../context';
 import type { SnippetRecord } from '../content_store';
 import { ok } from '../envelope';
@@ -70,7 +70,7 @@ export function registerSnippetRoutes(app: FastifyInstance, ctx: ApiContext): vo
     { preHandler: signedIn, schema: { body: objectBody({ deepLink: text }, ['deepLink']) } },
     async (request) => {
       const snippet = snippetOf(request);
-      snippet.shares += 1;
+      if (ctx.guards.counts('share', currentUser(request).id, snippet.id)) snippet.shares += 1;
       return ok({ _id: snippet.id, share: snippet.shares });
     },
   );
@@ -80,10 +80,11 @@ export function registerSnippetRoutes(app: FastifyInstance, ctx: ApiContext): vo
     { preHandler: signedIn, schema: { body: viewItemsBody('snippetId') } },
     async (request) => {
       const { snippets } = content();
+      const userId = currentUser(request).id;
       let counted = 0;
       for (const item of request.body.viewItems) {
         const snippet = snippets.get(item.snippetId);
-        if (snippet) {
+        if (snippet && ctx.guards.counts('view', userId, snippet.id)) {
           snippet.views += 1;
           counted += 1;
         }

@@ -139,7 +139,7 @@ export function registerTestRoutes(
       const { email = 'tester@lumora.test', userId, ttlSeconds } = request.body ?? {};
       const user = userId !== undefined ? ctx.store.userById(userId) : ctx.store.userByEmail(email);
       if (!user) return refuse(reply, 404, 'No such user.');
-      const { token, claims } = ctx.tokens.issue(tokenSubject(user), ttlSeconds);
+      const { token, claims } = ctx.tokens.issue(tokenSubject(user, ctx.store.sessions.open(user.id)), ttlSeconds);
       return ok({ token, claims });
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, requireMember, requireUser } from '../bearer';
+import { currentClaims, currentUser, requireMember, requireUser } from '../bearer';
 import type { ApiContext } from '../context';
 import type { NotificationRecord, SwitchRecord } from '../content_store';
 import { ok } from '../envelope';
@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { fail, matcher, pageOf, paging, textParam } from '../query';
 import { defaultSwitches, seedMailbox } from '../seed/settings';
 import type { ProfileInfo, UserRecord } from '../store';
+import { isBlank, isHttpUrl } from '../text_rules';
 import { say, T } from '../texts';
 import { notificationDto, switchDto } from '../views/content_views';
 import { artisDto, profileModel, registrations } from '../views/user_views';
@@ -57,7 +58,7 @@ const profileSchema = objectBody({
 /** An image address the profile may point to: http(s) or a path on this server. */
 function isImageAddress(value: string): boolean {
   if (value.startsWith('/') && !value.startsWith('//')) return true;
-  return URL.canParse(value) && /^https?:$/.test(new URL(value).protocol);
+  return isHttpUrl(value);
 }
 
 /** The signed-in user's profile, settings, mailbox and push switches; artists and ad placements. */
@@ -94,7 +95,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const { user, v } = viewer(ctx, request);
     const { nickname, avatar, artistIds, profile } = request.body;
     const nick = nickname?.trim();
-    if (nick !== undefined && nick === '') throw fail(request, 400, T.nicknameRequired);
+    if (nick !== undefined && isBlank(nick)) throw fail(request, 400, T.nicknameRequired);
     if (nick !== undefined && nick.length > MAX_NICKNAME_LENGTH) throw fail(request, 400, T.nicknameTooLong);
     if (avatar !== undefined && !isImageAddress(avatar)) throw fail(request, 400, T.badImageUrl);
     if (artistIds?.some((id) => !content().artists.has(id))) throw fail(request, 400, T.unknownArtist);
@@ -108,7 +109,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
         info[key] = value;
       }
       if (typeof profile.gender === 'string') info.gender = profile.gender as ProfileInfo['gender'];
-      if (Array.isArray(profile.outLinks)) info.outLinks = profile.outLinks as string[];
+      if (Array.isArray(profile.outLinks)) {
+        // An empty slot of the editor is no link; anything else must be a web address.
+        const links = (profile.outLinks as string[]).map((link) => link.trim()).filter((link) => link !== '');
+        if (links.some((link) => !isHttpUrl(link))) throw fail(request, 400, T.badLink);
+        info.outLinks = links;
+      }
     }
     if (nick !== undefined) user.nickname = nick;
     if (avatar !== undefined) user.avatar = avatar;
@@ -117,13 +123,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return ok(profileModel(v, user, { own: true }));
   });
 
-  // Signing out forgets the device's push token; the app then signs in again as a guest.
+  // Signing out forgets the device's push token and ends the session, so its token is refused
+  // from now on; the app then signs in again as a guest.
   app.delete(
     '/profile',
     { preHandler: signedIn, schema: { body: { type: ['object', 'null'] } } },
     async (request) => {
       const user = currentUser(request);
+      const { sid, jti } = currentClaims(request);
       user.fcmToken = undefined;
+      ctx.store.sessions.retire(jti);
+      ctx.store.sessions.end(sid);
       return ok();
     },
   );
@@ -159,8 +169,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
       if (!verifyPassword(oldPassword, user.passwordHash)) throw fail(request, 400, T.wrongPassword);
       if (password.length < 6 || password.length > 16) throw fail(request, 400, T.passwordLength);
       if (password !== confirmedPassword) throw fail(request, 400, T.passwordMismatch);
-      // The session that changed the password stays signed in (the app keeps its token).
+      // The session that changed the password stays signed in (the app keeps its token); every
+      // other session of the account ends.
       user.passwordHash = hashPassword(password);
+      ctx.store.sessions.endOthers(user.id, currentClaims(request).sid);
       return ok(undefined, say(request, T.passwordChanged));
     },
   );

@@ -19,7 +19,33 @@ export function seedStore(seed: number, settings: SeedSettings): Store {
   seedArticles(store, root.fork('articles'));
   seedSettings(store.content, root.fork('settings'));
   chooseArtists(store, root.fork('fans'));
+  indexImages(store);
   return store;
+}
+
+// The server makes only the images its data points to, so no one can have it draw any size asked.
+function indexImages(store: Store): void {
+  const { content } = store;
+  const keys = content.imageKeys;
+  const add = (key: string, kind: 'public' | 'private') => keys.set(key, kind);
+  for (const article of content.articles.values()) {
+    for (const file of article.files) {
+      if (file.type === 'image') add(file.key, file.isPrivate ? 'private' : 'public');
+      add(file.thumbKey, file.isPrivate ? 'private' : 'public');
+    }
+  }
+  for (const snippet of content.snippets.values()) {
+    if (snippet.mediaType === 'image') add(snippet.mediaKey, 'public');
+    add(snippet.thumbKey, 'public');
+  }
+  for (const artist of content.artists.values()) {
+    add(artist.avatarKey, 'public');
+    add(artist.thumbnailKey, 'public');
+  }
+  for (const category of content.categories.values()) add(category.imageKey, 'public');
+  for (const user of store.users.values()) {
+    if (user.avatar?.startsWith('/images/')) add(user.avatar.slice('/images/'.length), 'public');
+  }
 }
 
 // Every member follows a few artists; the known accounts too, so the artist picker starts filled.
