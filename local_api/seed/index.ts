@@ -23,11 +23,20 @@ export function seedStore(seed: number, settings: SeedSettings): Store {
   return store;
 }
 
+/** Images the app's view kit (a developer screen) shows, apart from the seeded items. */
+const SAMPLE_IMAGES: readonly (readonly [string, 'public' | 'private'])[] = [
+  ['kit/stage_1080x1350.png', 'public'],
+  ['kit/poster_160x284.png', 'public'],
+  ['kit/crowd_1080x720.png', 'public'],
+  ['kit/secured_sample_640x400.png', 'private'],
+];
+
 // The server makes only the images its data points to, so no one can have it draw any size asked.
 function indexImages(store: Store): void {
   const { content } = store;
   const keys = content.imageKeys;
   const add = (key: string, kind: 'public' | 'private') => keys.set(key, kind);
+  for (const [key, kind] of SAMPLE_IMAGES) add(key, kind);
   for (const article of content.articles.values()) {
     for (const file of article.files) {
       if (file.type === 'image') add(file.key, file.isPrivate ? 'private' : 'public');
