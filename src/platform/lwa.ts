@@ -1,11 +1,18 @@
 // The Amazon sign-in plug-in is a package of its own; the app reaches it through this one file.
-import { LocalLwaNative } from '../../packages/lwa/src/index';
+import { defaultChannelMessenger, LocalLwaNative } from '../../packages/lwa/src/index';
+import { localProviderTokens, StandInAccounts, type ProviderTokenSource } from './social_sign_in';
 
 export { Lwa, MethodChannelLwa, readLwaAuthEvent, LwaEventName, LocalLwaNative, type LwaAuthEvent } from '../../packages/lwa/src/index';
 
-/** The browser has no native Amazon sign-in: the stand-in answers the plug-in's channels. */
-export function installLocalLwaNative(): LocalLwaNative {
-  const native = new LocalLwaNative();
+/**
+ * The browser has no native Amazon sign-in: the stand-in answers the plug-in's channels, with
+ * tokens of the local stand-in provider for the page's Amazon account.
+ */
+export function installLocalLwaNative(
+  accounts: StandInAccounts = new StandInAccounts(),
+  tokens: ProviderTokenSource = localProviderTokens,
+): LocalLwaNative {
+  const native = new LocalLwaNative(defaultChannelMessenger, async () => (await tokens('amazon', accounts.get('amazon'))).token);
   native.install();
   return native;
 }

@@ -7,7 +7,7 @@ import { WebConnectivity, type ConnectivityPort } from './connectivity';
 import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
 import type { AdsPort } from './ads';
 import { LocalAds } from './local_ads';
-import { LocalSocialSignIn, type SocialSignInPort } from './social_sign_in';
+import { LocalSocialSignIn, StandInAccounts, type SocialSignInPort } from './social_sign_in';
 import { installLocalLwaNative, type LocalLwaNative } from './lwa';
 import { WebClipboard, type ClipboardPort } from './clipboard';
 import { LocalDynamicFonts, type DynamicFontsPort } from './dynamic_fonts';
@@ -41,6 +41,8 @@ export interface Platform {
 }
 
 function localPlatform(): Platform {
+  // One account per provider for the page, whichever side (SDK or Amazon plug-in) signs in.
+  const accounts = new StandInAccounts();
   return {
     crashlytics: new LocalCrashlytics(),
     sentry: new LocalSentry(),
@@ -57,8 +59,8 @@ function localPlatform(): Platform {
     dynamicLinks: new LocalDynamicLinks(),
     share: new WebShare(),
     ads: new LocalAds(),
-    socialSignIn: new LocalSocialSignIn(),
-    lwaNative: installLocalLwaNative(),
+    socialSignIn: new LocalSocialSignIn(undefined, accounts),
+    lwaNative: installLocalLwaNative(accounts),
     clipboard: new WebClipboard(),
     dynamicFonts: new LocalDynamicFonts(),
   };

@@ -8,19 +8,24 @@ function randomHex(bytes: number): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Where the stand-in gets the token of a successful sign-in. */
+export type LocalLwaTokenSource = () => Promise<string>;
+
 /**
- * Stands in for the native Login with Amazon side where there is none (the web): one made-up
- * account per instance, whose token names it. Events go out as the JSON text of a map, as one
- * of the native sides sends them.
+ * Stands in for the native Login with Amazon side where there is none (the web). A successful
+ * sign-in carries the token of `tokenSource`, or else a made-up one per instance. Events go out
+ * as the JSON text of a map, as one of the native sides sends them.
  */
 export class LocalLwaNative {
   /** How the next sign-in ends; `success` unless a test says otherwise. */
   outcome: LocalLwaOutcome = 'success';
-  readonly accessToken = `local-amazon-${randomHex(12)}`;
   readonly calls: MethodCall[] = [];
   #sink: EventSink | undefined;
 
-  constructor(private readonly messenger: ChannelMessenger = defaultChannelMessenger) {}
+  constructor(
+    private readonly messenger: ChannelMessenger = defaultChannelMessenger,
+    private readonly tokenSource: LocalLwaTokenSource = async () => `local-amazon-${randomHex(12)}`,
+  ) {}
 
   /** Answers the two channels; returns the way to stop. */
   install(): () => void {
@@ -62,7 +67,13 @@ export class LocalLwaNative {
     const outcome = this.outcome;
     if (outcome === 'error') throw new PlatformException('signInFailed', 'the sign-in could not start');
     if (outcome === 'cancel') this.#later({ eventName: 'loginCancel', e: 'The user cancelled the sign-in' });
-    else this.#later({ eventName: 'loginSuccess', accessToken: outcome === 'emptyToken' ? '' : this.accessToken });
+    else if (outcome === 'emptyToken') this.#later({ eventName: 'loginSuccess', accessToken: '' });
+    else {
+      void this.tokenSource().then(
+        (accessToken) => this.#later({ eventName: 'loginSuccess', accessToken }),
+        (error: unknown) => this.#later({ eventName: 'loginError', e: error instanceof Error ? error.message : String(error) }),
+      );
+    }
     return 'signIn';
   }
 

@@ -9,7 +9,7 @@ import { readLwaAuthEvent } from './lwa_auth_event';
 
 function setUp() {
   const messenger = new ChannelMessenger();
-  const native = new LocalLwaNative(messenger);
+  const native = new LocalLwaNative(messenger, async () => 'amazon-token');
   const stop = native.install();
   const lwa = new Lwa(new MethodChannelLwa(messenger));
   const events: unknown[] = [];
@@ -29,7 +29,7 @@ describe('Lwa over its channels', () => {
     await vi.runAllTimersAsync();
     expect(events.map(readLwaAuthEvent)).toEqual([
       { eventName: 'logoutSuccess' },
-      { eventName: 'loginSuccess', accessToken: native.accessToken },
+      { eventName: 'loginSuccess', accessToken: 'amazon-token' },
     ]);
   });
 

@@ -5,11 +5,12 @@ import type { LoginSocialRequest } from '../../../models/auth/login_request';
 import type { BaseResponse } from '../../../models/base/base_response';
 import { LocalCrashlytics } from '../../../platform/crash_reporter';
 import { LocalLwaNative, Lwa, MethodChannelLwa } from '../../../platform/lwa';
-import { LocalSocialSignIn } from '../../../platform/social_sign_in';
+import { LocalSocialSignIn, StandInAccounts } from '../../../platform/social_sign_in';
 import { ChannelMessenger } from '../../../../packages/lwa/src/index';
 import { SnsLoginController, type SnsLoginDeps } from './sns_login_controller';
 
 let storage: LocalStorageService;
+let accounts: StandInAccounts;
 let log: string[];
 let requests: LoginSocialRequest[];
 let answer: () => Promise<BaseResponse<Json>>;
@@ -18,9 +19,9 @@ const signedIn = async (): Promise<BaseResponse<Json>> => ({ success: true, data
 
 function setUp() {
   const messenger = new ChannelMessenger();
-  const native = new LocalLwaNative(messenger);
+  const native = new LocalLwaNative(messenger, async () => 'amazon-token');
   native.install();
-  const social = new LocalSocialSignIn();
+  const social = new LocalSocialSignIn(async (provider, account) => ({ token: `${provider}:${account}`, email: `${account}@mail.test` }), accounts);
   const crashlytics = new LocalCrashlytics();
   const deps: SnsLoginDeps = {
     lwa: new Lwa(new MethodChannelLwa(messenger)),
@@ -52,6 +53,11 @@ function setUp() {
 beforeEach(async () => {
   storage = new LocalStorageService();
   await storage.initialize();
+  accounts = new StandInAccounts(undefined);
+  accounts.set('kakao', 'k1');
+  accounts.set('google', 'g1');
+  accounts.set('apple', 'a1');
+  accounts.set('facebook', 'f1');
   log = [];
   requests = [];
   answer = signedIn;
@@ -92,21 +98,78 @@ describe('SnsLoginController.loginSocial', () => {
 });
 
 describe('SnsLoginController providers', () => {
-  it('a cancelled provider sign-in sends nothing; a failed one is recorded with its provider name', async () => {
+  const reasons = (crashlytics: LocalCrashlytics) => crashlytics.records.map((r) => r.reason);
+
+  it('Kakao: KakaoTalk when installed, else a Kakao account; a cancel records "kakao" and shows nothing', async () => {
     const { controller, social, crashlytics } = setUp();
-    social.nextOutcome = 'cancel';
-    await controller.loginWith('google');
-    social.nextOutcome = 'error';
-    await controller.loginWith('apple');
-    expect(requests).toEqual([]);
-    expect(log).toEqual(['close', 'snack generic']);
-    expect(crashlytics.records.map((r) => r.reason)).toEqual(['Login Social - provider: firebase - Error: apple sign-in failed']);
+    const used: string[] = [];
+    const talk = social.loginWithKakaoTalk.bind(social);
+    const account = social.loginWithKakaoAccount.bind(social);
+    social.loginWithKakaoTalk = () => (used.push('talk'), talk());
+    social.loginWithKakaoAccount = () => (used.push('account'), account());
+    await controller.loginKakao();
+    social.kakaoTalkInstalled = true;
+    await controller.loginKakao();
+    expect(used).toEqual(['account', 'talk']);
+    expect(requests.map((r) => [r.providerType, r.providerToken, r.email])).toEqual([
+      ['kakao', 'kakao:k1', undefined],
+      ['kakao', 'kakao:k1', undefined],
+    ]);
+
+    social.setNext('kakao', { outcome: 'cancel' });
+    await controller.loginKakao();
+    expect(requests).toHaveLength(2);
+    expect(log.filter((line) => line.startsWith('snack'))).toEqual([]);
+    expect(reasons(crashlytics)).toEqual(['Login Social - provider: kakao - SocialSignInError: the user cancelled the Kakao sign-in']);
   });
 
-  it('Apple signs in as the "firebase" provider', async () => {
-    const { controller } = setUp();
-    await controller.loginWith('apple');
-    expect(requests[0]?.providerType).toBe('firebase');
+  it('Kakao: a failure of another code signs in once more with a Kakao account; that one\'s failure is dropped', async () => {
+    const { controller, social, crashlytics } = setUp();
+    social.kakaoTalkInstalled = true;
+    social.setNext('kakao', { outcome: 'error', code: 'NotSupportError' });
+    await controller.loginKakao();
+    expect(requests.map((r) => r.providerToken)).toEqual(['kakao:k1']);
+    expect(crashlytics.records).toHaveLength(1);
+
+    social.loginWithKakaoAccount = () => Promise.reject(new Error('no account either'));
+    social.setNext('kakao', { outcome: 'error', code: 'NotSupportError' });
+    await controller.loginKakao();
+    expect(requests).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('snack'))).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled', 'cancel'],
+    ['failed', 'error'],
+  ] as const)('Facebook: a %s login shows the generic text, sends nothing and is not recorded', async (_label, outcome) => {
+    const { controller, social, crashlytics } = setUp();
+    social.setNext('facebook', { outcome });
+    await controller.loginFacebook();
+    expect([requests, log, crashlytics.records]).toEqual([[], ['snack generic'], []]);
+    await controller.loginFacebook();
+    expect(requests.map((r) => [r.providerType, r.providerToken])).toEqual([['facebook', 'facebook:f1']]);
+  });
+
+  it('Google: a cancel sends nothing; a sign-in sends the account\'s e-mail; a failure is recorded as "google"', async () => {
+    const { controller, social, crashlytics } = setUp();
+    social.setNext('google', { outcome: 'cancel' });
+    await controller.loginGoogle();
+    expect([requests, log]).toEqual([[], []]);
+    await controller.loginGoogle();
+    expect(requests[0]).toMatchObject({ providerType: 'google', providerToken: 'google:g1', email: 'g1@mail.test' });
+    social.setNext('google', { outcome: 'error' });
+    await controller.loginGoogle();
+    expect(reasons(crashlytics)).toEqual(['Login Social - provider: google - SocialSignInError: google sign-in failed']);
+  });
+
+  it('Apple signs in as the "firebase" provider with its ID token and no e-mail; a failure is recorded as "firebase"', async () => {
+    const { controller, social, crashlytics } = setUp();
+    await controller.loginApple();
+    expect(requests.map((r) => [r.providerType, r.providerToken, r.email])).toEqual([['firebase', 'apple:a1', undefined]]);
+    social.setNext('apple', { outcome: 'error' });
+    await controller.loginApple();
+    expect(log.slice(-2)).toEqual(['close', 'snack generic']);
+    expect(reasons(crashlytics)).toEqual(['Login Social - provider: firebase - SocialSignInError: apple sign-in failed']);
   });
 });
 
@@ -118,7 +181,7 @@ describe('SnsLoginController Amazon events', () => {
     await controller.loginAmazon();
     await settle();
     expect(native.calls.map((c) => c.method)).toEqual(['signOut', 'signIn']);
-    expect(requests.map((r) => [r.providerType, r.providerToken])).toEqual([['amazon', native.accessToken]]);
+    expect(requests.map((r) => [r.providerType, r.providerToken])).toEqual([['amazon', 'amazon-token']]);
     expect(controller.amazonPending).toBe(false);
   });
 

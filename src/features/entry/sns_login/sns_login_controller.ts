@@ -6,18 +6,12 @@ import { LoginModel } from '../../../models/auth/login_model';
 import type { BaseResponse } from '../../../models/base/base_response';
 import type { CrashlyticsPort } from '../../../platform/crash_reporter';
 import { readLwaAuthEvent, LwaEventName, type Lwa } from '../../../platform/lwa';
-import type { SocialProvider, SocialSignInPort } from '../../../platform/social_sign_in';
+import { SocialSignInError, type SocialCredential, type SocialSignInPort } from '../../../platform/social_sign_in';
+import { errorSummary } from '../../../share/generic_error';
 import { AppLogger } from '../../../lib/app_logger';
 
 /** The provider names the API knows; Apple signs in through the Firebase provider. */
 export type ProviderType = 'kakao' | 'firebase' | 'google' | 'amazon' | 'facebook';
-
-const providerTypeOf: Readonly<Record<SocialProvider, ProviderType>> = {
-  kakao: 'kakao',
-  apple: 'firebase',
-  google: 'google',
-  facebook: 'facebook',
-};
 
 /** What the social sign-in row needs from around it. */
 export interface SnsLoginDeps {
@@ -112,7 +106,7 @@ export class SnsLoginController {
     } catch (error) {
       deps.closeLoading();
       deps.snackBar(deps.genericError());
-      AppLogger.logger.e(`SNSLoginView - error: ${String(error)}`);
+      AppLogger.logger.e(`SNSLoginView - error: ${errorSummary(error)}`);
     }
   }
 
@@ -124,21 +118,78 @@ export class SnsLoginController {
     this.deps.finishSignIn();
   }
 
-  /** A provider button: its SDK's sign-in, then the server's. A cancel does nothing. */
-  async loginWith(provider: SocialProvider): Promise<void> {
-    let credential;
+  /**
+   * Kakao: KakaoTalk when it is installed, else a Kakao account. A failure other than a cancel
+   * tries once more with a Kakao account, whose own failure is dropped. Every failure is
+   * recorded; none shows a message.
+   */
+  async loginKakao(): Promise<void> {
+    const social = this.deps.social;
+    let credential: SocialCredential;
     try {
-      credential = await this.deps.social.signIn(provider);
+      credential = (await social.isKakaoTalkInstalled()) ? await social.loginWithKakaoTalk() : await social.loginWithKakaoAccount();
     } catch (error) {
       this.deps.closeLoading();
-      // Kakao's failures show no message of their own.
-      if (provider !== 'kakao') this.deps.snackBar(this.deps.genericError());
-      AppLogger.logger.e(`SNSLoginView - error: ${String(error)}`);
-      this.#logCrashlytics(error, providerTypeOf[provider]);
+      this.#logCrashlytics(error, 'kakao');
+      if (!(error instanceof SocialSignInError) || error.code === 'CANCELED') return;
+      try {
+        credential = await social.loginWithKakaoAccount();
+      } catch (retryError) {
+        AppLogger.logger.d(`SNSLoginView - Kakao account sign-in failed: ${errorSummary(retryError)}`);
+        return;
+      }
+    }
+    await this.loginSocial('kakao', credential.token);
+  }
+
+  /** Apple, through Firebase: its ID token goes to the server as the "firebase" provider's. */
+  async loginApple(): Promise<void> {
+    let credential: SocialCredential | undefined;
+    try {
+      credential = await this.deps.social.signIn('apple');
+    } catch (error) {
+      this.#providerFailed(error, 'firebase');
+      return;
+    }
+    await this.loginSocial('firebase', credential?.token);
+  }
+
+  /** Google: sign out, then in; a cancelled picker does nothing. The account's e-mail goes along. */
+  async loginGoogle(): Promise<void> {
+    let credential: SocialCredential | undefined;
+    try {
+      await this.deps.social.signOut('google');
+      credential = await this.deps.social.signIn('google');
+    } catch (error) {
+      this.#providerFailed(error, 'google');
       return;
     }
     if (!credential) return;
-    await this.loginSocial(providerTypeOf[provider], credential.token, provider === 'google' ? credential.email : undefined);
+    await this.loginSocial('google', credential.token, credential.email);
+  }
+
+  /** Facebook: log out, then in; a cancelled or failed login shows the generic text and is not recorded. */
+  async loginFacebook(): Promise<void> {
+    const deps = this.deps;
+    try {
+      await deps.social.signOut('facebook');
+      const result = await deps.social.facebookLogin();
+      if (result.status !== 'success') {
+        AppLogger.logger.d(`SNSLoginView - Facebook login ${result.status}`);
+        deps.snackBar(deps.genericError());
+        return;
+      }
+      await this.loginSocial('facebook', result.token);
+    } catch (error) {
+      this.#providerFailed(error, 'facebook');
+    }
+  }
+
+  #providerFailed(error: unknown, provider: ProviderType): void {
+    this.deps.closeLoading();
+    this.deps.snackBar(this.deps.genericError());
+    AppLogger.logger.e(`SNSLoginView - error: ${errorSummary(error)}`);
+    this.#logCrashlytics(error, provider);
   }
 
   /** The Amazon button: sign out, then start a sign-in whose outcome arrives as an event. */
@@ -152,10 +203,7 @@ export class SnsLoginController {
       deps.closeLoading();
     } catch (error) {
       this.#amazonPending = false;
-      deps.closeLoading();
-      deps.snackBar(deps.genericError());
-      AppLogger.logger.e(`SNSLoginView - error: ${String(error)}`);
-      this.#logCrashlytics(error, 'amazon');
+      this.#providerFailed(error, 'amazon');
     }
   }
 
@@ -179,10 +227,11 @@ export class SnsLoginController {
 
   #logCrashlytics(error: unknown, provider: string): void {
     try {
+      const summary = errorSummary(error);
       this.deps.crashlytics().recordError({
-        error,
+        error: summary,
         stack: error instanceof Error ? error.stack : undefined,
-        reason: `Login Social - provider: ${provider} - ${String(error)}`,
+        reason: `Login Social - provider: ${provider} - ${summary}`,
         fatal: false,
       });
     } catch {

@@ -5,7 +5,8 @@ import { getIt } from '../../../lib/get_it';
 import { useNavigator, useRoute } from '../../../lib/navigator/navigator_view';
 import { Lwa, MethodChannelLwa } from '../../../platform/lwa';
 import { platform } from '../../../platform/platform';
-import type { SocialProvider } from '../../../platform/social_sign_in';
+import type { StandInProvider } from '../../../platform/social_sign_in';
+import { AppCubit } from '../../../apps/app_cubit';
 import { routeObserver } from '../../../router/navigator';
 import { RoutePath } from '../../../router/route_names';
 import { useRouteAware } from '../../../router/route_aware';
@@ -31,10 +32,7 @@ const genericError = (): string =>
   tr('문제가 발생했습니다. 나중에 다시 시도해 주십시오', 'Something went wrong. Please try again later') ??
   'Something went wrong. Please try again later';
 
-type Button = { readonly icon: string; readonly ko: string; readonly en: string } & (
-  | { readonly provider: SocialProvider }
-  | { readonly provider: 'amazon' }
-);
+type Button = { readonly provider: StandInProvider; readonly icon: string; readonly ko: string; readonly en: string };
 
 const buttons: readonly Button[] = [
   { provider: 'kakao', icon: 'assets/images/svg/icon_kakao.svg', ko: '카카오', en: 'Kakao' },
@@ -65,8 +63,10 @@ export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
       crashlytics: () => platform.crashlytics,
       updateConfig: () => AppUtils.updateConfig('SNSLoginView'),
       newsLogin: (id) => void VelNews.login(id).catch(() => undefined),
-      // The nickname step, which reads it, is not built yet.
-      holdLoginModel: () => undefined,
+      holdLoginModel: (model) => {
+        const app = AppCubit.getInstance();
+        if (app) app.loginModel = model;
+      },
       finishSignIn: () => (reLogin ? void navigator.popEntry(route, true) : navigator.go(RoutePath.homePage)),
       openProfileName: () =>
         void navigator.pushNamed(RoutePath.profileName, { extra: WelcomeSourceScreen.socialLogIn }),
@@ -80,8 +80,14 @@ export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
   useRouteAware(routeObserver, route, '_SNSLoginViewState');
 
   const tap = (button: Button): void => {
-    if (button.provider === 'amazon') void controller.loginAmazon();
-    else void controller.loginWith(button.provider);
+    const actions: Record<StandInProvider, () => Promise<void>> = {
+      kakao: () => controller.loginKakao(),
+      apple: () => controller.loginApple(),
+      google: () => controller.loginGoogle(),
+      amazon: () => controller.loginAmazon(),
+      facebook: () => controller.loginFacebook(),
+    };
+    void actions[button.provider]();
   };
   return (
     <div className={styles.row}>
