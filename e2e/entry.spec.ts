@@ -88,7 +88,8 @@ test('an Amazon sign-in from the landing page reaches the server once, with the 
   await page.getByRole('button', { name: 'Log in with Amazon' }).click();
   const body = (await sso).postDataJSON() as { providerType: string; providerToken: string };
   expect(body.providerType).toBe('amazon');
-  expect(body.providerToken).toMatch(/^local-amazon-/);
+  // The stand-in provider's signed token, three parts.
+  expect(body.providerToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   // A new account is asked for its nickname first.
   await expect(page).toHaveURL(/\/splashScreen\/profileName$/);
   const log = (await (await request.get(`${API_URL}/__test/requests?path=auth/login/sso`)).json()) as { data: { method: string }[] };

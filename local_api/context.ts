@@ -3,6 +3,7 @@ import type { TokenService } from './auth_tokens';
 import type { Guards } from './guards';
 import type { ImageCache } from './images';
 import type { ApiLimits } from './limits';
+import type { ProviderTokenService } from './provider_tokens';
 import type { SignedUrlService } from './signed_urls';
 import type { Store } from './store';
 
@@ -14,6 +15,8 @@ export interface ApiContext {
   readonly limits: ApiLimits;
   readonly images: ImageCache;
   readonly tokens: TokenService;
+  /** The stand-in SNS providers' token signer and checker. */
+  readonly providers: ProviderTokenService;
   readonly urls: SignedUrlService;
   /** Milliseconds since the epoch; tests move it to expire tokens, codes and signed addresses. */
   readonly now: () => number;

@@ -265,7 +265,9 @@ describe('every operation of every client against the server, read with the app 
     const guest = succeeded(await auth.guestToken({ guestId: '65a1b2c3d4e5f60718293a4b', fcmToken: 'f' }));
     expect(LoginModel.read(guest).accessToken).toBeTruthy();
     succeeded(await auth.forgotPassword({ email: 'nobody@lumora.test' }));
-    const sso = LoginModel.read(succeeded(await auth.loginSocial({ providerType: 'kakao', providerToken: 'kakao-1', fcmToken: 'f' })));
+    const issued = await appHttp().post('stand-in-provider/token', { provider: 'kakao', account: 'kakao-1', audience: 'lumora-app' });
+    const providerToken = (issued.data as Json).data.token as string;
+    const sso = LoginModel.read(succeeded(await auth.loginSocial({ providerType: 'kakao', providerToken, fcmToken: 'f' })));
     expect(sso.isFirstLogin).toBe(true);
 
     const email = 'new.user@lumora.test';

@@ -46,6 +46,11 @@ function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(payload!, 'base64url').toString('utf8'));
 }
 
+async function providerToken(provider: string, account: string, audience = 'lumora-app'): Promise<string> {
+  const { json } = await call('POST', '/stand-in-provider/token', { body: { provider, account, audience } });
+  return json!.data.token;
+}
+
 async function tokenFor(email = 'tester@lumora.test', ttlSeconds?: number): Promise<string> {
   const { json } = await call('POST', '/__test/token', { body: { email, ttlSeconds } });
   return json!.data.token;
@@ -185,19 +190,26 @@ describe('guest and e-mail sign-in', () => {
   });
 
   it('asks a new SNS account for a nickname and refuses an address held by another account', async () => {
-    const body = { providerType: 'kakao', providerToken: 'kakao-user-1', fcmToken: '' };
+    const body = { providerType: 'kakao', providerToken: await providerToken('kakao', 'user-1'), fcmToken: '' };
     const first = await call('POST', '/auth/login/sso', { body });
     expect(first.json!.data).toMatchObject({ isFirstLogin: true });
     expect(claimsOf(first.json!.data.accessToken).provider).toBe('kakao');
-    const again = await call('POST', '/auth/login/sso', { body });
+    const again = await call('POST', '/auth/login/sso', { body: { ...body, providerToken: await providerToken('kakao', 'user-1') } });
     expect(again.json!.data.profile._id).toBe(first.json!.data.profile._id);
 
-    const taken = await call('POST', '/auth/login/sso', {
-      body: { providerType: 'google', providerToken: 'google-user-9', email: 'tester@lumora.test', fcmToken: '' },
-    });
-    expect(taken.status).toBe(403);
-    expect(taken.json!.data).toMatchObject({ alert_type: 1, title: expect.any(String) });
+    const google = { providerType: 'google', providerToken: await providerToken('google', 'user-9'), fcmToken: '' };
+    expect((await call('POST', '/auth/login/sso', { body: google })).status).toBe(200);
+    // Apple (through Firebase) vouches for the same address, which the Google account holds.
+    const apple = await call('POST', '/auth/login/sso', { body: { providerType: 'firebase', providerToken: await providerToken('apple', 'user-9') } });
+    expect(apple.status).toBe(403);
+    expect(apple.json!.data).toMatchObject({ alert_type: 1, title: expect.any(String) });
     expect((await call('POST', '/auth/login/sso', { body: { ...body, providerType: 'myspace' } })).status).toBe(400);
+  });
+
+  it('refuses the suspended account with a confirm dialog (alert type 2)', async () => {
+    const { status, json } = await call('POST', '/auth/login', { body: { email: 'suspended@lumora.test', password: DEFAULT_TEST_PASSWORD } });
+    expect(status).toBe(403);
+    expect(json!.data).toMatchObject({ alert_type: 2, title: 'Account suspended' });
   });
 
   it('answers a reset request the same way for known and unknown addresses', async () => {
@@ -468,5 +480,66 @@ describe('test routes', () => {
       const { status, json } = await call(method, url, { body: method === 'POST' ? {} : undefined });
       expect({ url, status, success: json?.success }).toEqual({ url, status: 404, success: false });
     }
+  });
+});
+
+describe('the stand-in SNS providers', () => {
+  const sso = (providerType: string, providerToken: string, extra: object = {}) =>
+    call('POST', '/auth/login/sso', { body: { providerType, providerToken, ...extra } });
+
+  function tampered(token: string): string {
+    const [header, payload, signature] = token.split('.') as [string, string, string];
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    const forged = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url');
+    return `${header}.${forged}.${signature}`;
+  }
+
+  it('issues a three-part token naming the provider, a subject, the audience, an expiry 10 minutes on, and the e-mail for Google and Apple', async () => {
+    const { json } = await call('POST', '/stand-in-provider/token', { body: { provider: 'apple', account: 'fan.1', audience: 'lumora-app' } });
+    expect(json!.data.email).toBe('fan.1@stand-in.test');
+    const claims = claimsOf(json!.data.token);
+    expect(claims).toMatchObject({ provider: 'apple', aud: 'lumora-app', email: 'fan.1@stand-in.test', exp: Math.floor(START / 1000) + 600 });
+    expect(claims.sub).toMatch(/^[0-9a-f]{32}$/);
+    const kakao = await call('POST', '/stand-in-provider/token', { body: { provider: 'kakao', account: 'fan.1', audience: 'lumora-app' } });
+    expect(kakao.json!.data).not.toHaveProperty('email');
+    expect(claimsOf(kakao.json!.data.token).sub).not.toBe(claims.sub);
+  });
+
+  it('signs in the same account for each token of one provider account, with the token\'s e-mail and never the body\'s', async () => {
+    const first = await sso('google', await providerToken('google', 'fan'), { email: 'tester@lumora.test' });
+    expect(first.status).toBe(200);
+    expect(claimsOf(first.json!.data.accessToken).email).toBe('fan@stand-in.test');
+    const again = await sso('google', await providerToken('google', 'fan'));
+    expect(again.json!.data.profile._id).toBe(first.json!.data.profile._id);
+  });
+
+  it.each([
+    ['a bad signature', async (): Promise<string> => tampered(await providerToken('kakao', 'fan')), 'kakao', 'The sign-in could not be verified.'],
+    ['a text that is no token', async (): Promise<string> => 'local-kakao-0123456789abcdef', 'kakao', 'The sign-in could not be verified.'],
+    ['another provider\'s token', async () => providerToken('google', 'fan'), 'kakao', 'The sign-in belongs to another provider.'],
+    ['a token that is not Apple\'s as "firebase"', async () => providerToken('google', 'fan'), 'firebase', 'The sign-in belongs to another provider.'],
+    ['a foreign audience', async () => providerToken('kakao', 'fan', 'some-other-app'), 'kakao', 'The sign-in was issued for another app.'],
+  ] as [string, () => Promise<string>, string, string][])('refuses %s with a 400 and a message', async (_label, token, providerType, message) => {
+    const { status, json } = await sso(providerType, await token());
+    expect([status, json!.message]).toEqual([400, message]);
+  });
+
+  it('refuses an expired token with a 400', async () => {
+    const token = await providerToken('facebook', 'fan');
+    clock += 600_000;
+    const { status, json } = await sso('facebook', token);
+    expect([status, json!.message]).toEqual([400, 'The sign-in has expired. Please try again.']);
+  });
+});
+
+describe('the stand-in mail service', () => {
+  it('lists the codes and the reset notices sent to an address', async () => {
+    await call('POST', '/auth/send-otp', { body: { email: 'New@Lumora.test', type: 'register' } });
+    await call('POST', '/auth/reset-password', { body: { email: 'tester@lumora.test' } });
+    await call('POST', '/auth/reset-password', { body: { email: 'ghost@lumora.test' } });
+    const code = (await call('GET', '/__test/otp?email=new@lumora.test')).json!.data.code;
+    expect((await call('GET', '/mailbox?email=new@lumora.test')).json!.data.mail).toEqual([{ kind: 'code', code, sentAt: new Date(START).toISOString() }]);
+    expect((await call('GET', '/mailbox?email=tester@lumora.test')).json!.data.mail).toEqual([{ kind: 'reset', sentAt: new Date(START).toISOString() }]);
+    expect((await call('GET', '/mailbox?email=ghost@lumora.test')).json!.data.mail).toEqual([]);
   });
 });

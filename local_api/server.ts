@@ -9,6 +9,8 @@ import { Guards } from './guards';
 import { ImageCache } from './images';
 import { DEFAULT_LIMITS, type ApiLimits } from './limits';
 import { registerAuthRoutes } from './routes/auth';
+import { registerStandInRoutes } from './routes/stand_in';
+import { ProviderTokenService } from './provider_tokens';
 import { registerLinkAndPushRoutes } from './routes/links_and_push';
 import { registerCommentRoutes } from './routes/comments';
 import { registerMediaRoutes } from './routes/media';
@@ -90,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limits,
     images: new ImageCache(limits.imageCacheBytes),
     tokens: new TokenService(secret, now),
+    providers: new ProviderTokenService(secret, now),
     urls: new SignedUrlService(secret, now),
     now,
     testMode: options.testMode,
@@ -168,6 +171,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       });
     }
     registerAuthRoutes(api, ctx);
+    registerStandInRoutes(api, ctx);
     registerUserRoutes(api, ctx);
     registerPostRoutes(api, ctx);
     registerSnippetRoutes(api, ctx);

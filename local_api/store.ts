@@ -33,8 +33,10 @@ export interface UserRecord {
   fcmToken?: string;
   deviceId?: string;
   guestId?: string;
-  /** Provider name plus a digest of the provider's token, for SNS accounts. */
+  /** Provider name plus the provider's subject, for SNS accounts. */
   providerKey?: string;
+  /** A suspended account cannot sign in. */
+  suspended?: boolean;
   readonly createdAt: number;
   /** The device details of the last "users/update-config". */
   config?: { readonly at: number; readonly headers: Readonly<Record<string, string>> };
@@ -91,6 +93,11 @@ export class SessionBook {
   }
 }
 
+/** One mail the stand-in mail service delivered: a sign-up code or a password-reset notice. */
+export type MailRecord =
+  | { readonly kind: 'code'; readonly code: string; readonly sentAt: number }
+  | { readonly kind: 'reset'; readonly sentAt: number };
+
 /** Everything the server holds in memory; a reset builds a new one from the seed. */
 export class Store {
   readonly users = new Map<string, UserRecord>();
@@ -100,6 +107,8 @@ export class Store {
   readonly otps = new Map<string, OtpRecord>();
   private readonly latestOtpByEmail = new Map<string, string>();
   readonly activeCodes = new Map<string, ActiveCodeRecord>();
+  /** The stand-in mail service's deliveries, by lower-cased address, oldest first. */
+  private readonly mail = new Map<string, MailRecord[]>();
   readonly content = new ContentStore();
   readonly sessions = new SessionBook(() => randomBytes(12).toString('hex'));
 
@@ -168,5 +177,14 @@ export class Store {
   latestOtp(email: string): OtpRecord | undefined {
     const privateCode = this.latestOtpByEmail.get(email.toLowerCase());
     return privateCode === undefined ? undefined : this.otps.get(privateCode);
+  }
+
+  deliver(email: string, mail: MailRecord): void {
+    const address = email.toLowerCase();
+    this.mail.set(address, [...(this.mail.get(address) ?? []), mail]);
+  }
+
+  mailTo(email: string): readonly MailRecord[] {
+    return this.mail.get(email.toLowerCase()) ?? [];
   }
 }

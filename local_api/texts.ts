@@ -21,6 +21,15 @@ export const T = {
   tokenExpired: { ko: '로그인이 만료되었습니다.', en: 'The access token has expired.' },
   loginFailedTitle: { ko: '로그인 실패', en: 'Sign-in failed' },
   loginFailed: { ko: '이메일 또는 비밀번호가 올바르지 않습니다.', en: 'The e-mail or password is incorrect.' },
+  suspendedTitle: { ko: '이용 정지된 계정', en: 'Account suspended' },
+  suspended: {
+    ko: '이 계정은 이용이 정지되었습니다. 고객센터에 문의해 주세요.',
+    en: 'This account has been suspended. Please contact customer support.',
+  },
+  providerTokenInvalid: { ko: '로그인 정보를 확인할 수 없습니다.', en: 'The sign-in could not be verified.' },
+  providerTokenExpired: { ko: '로그인 정보가 만료되었습니다. 다시 시도해 주세요.', en: 'The sign-in has expired. Please try again.' },
+  providerTokenOtherProvider: { ko: '다른 로그인 방식의 정보입니다.', en: 'The sign-in belongs to another provider.' },
+  providerTokenOtherAudience: { ko: '다른 앱을 위한 로그인 정보입니다.', en: 'The sign-in was issued for another app.' },
   otherProviderTitle: { ko: '이미 가입된 이메일', en: 'E-mail already registered' },
   otherProvider: {
     ko: '이 이메일은 다른 로그인 방식으로 가입되어 있습니다.',

@@ -1,4 +1,5 @@
 import { AppCubit } from './apps/app_cubit';
+import { SigninCubit, type SigninUi } from './apps/signin_cubit';
 import { globalLocaleNotifier, type LocaleNotifier } from './apps/locale_notifier';
 import type { StackNavigator } from './lib/navigator/stack_navigator';
 import { launchUrl } from './platform/url_launcher';
@@ -7,7 +8,8 @@ import { AuthInterceptor } from './services/api/auth_interceptor';
 import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './services/common/app_utils';
 import { NotifyDialog, NotifyDialogType } from './widgets/dialog/notify_dialog';
 import { overlayStore } from './lib/overlay_store';
-import { attachRootNavigation } from './widgets/dialog/root_navigation';
+import { LoadingScreen } from './widgets/dialog/loading_screen';
+import { attachRootNavigation, popRoot } from './widgets/dialog/root_navigation';
 
 /** The dialogs, sign-in page and URL opener that `AppUtils` asks for, on the app's router. */
 export function appUtilsUi(router: StackNavigator): AppUtilsUi {
@@ -33,18 +35,33 @@ export function appUtilsUi(router: StackNavigator): AppUtilsUi {
   };
 }
 
+/** The overlay, dialogs and navigation of sign-in and logout, on the app's router. */
+export function signinUi(router: StackNavigator): SigninUi {
+  return {
+    showLoading: LoadingScreen.show,
+    closeLoading: LoadingScreen.close,
+    showErrorModel: (model, onConfirm) => void NotifyDialog.showErrorModel(model, onConfirm),
+    popRoot: () => popRoot(),
+    go: (location) => router.go(location),
+  };
+}
+
 /**
  * Points the app-wide services at the router: the sign-out page, the dialogs and sign-in gate
- * of `AppUtils`, its request language, and the root navigation the shared views pop.
+ * of `AppUtils`, its request language, sign-in's overlay and navigation, and the root navigation
+ * the shared views pop.
  */
 export function wireAppServices(router: StackNavigator, locale: LocaleNotifier = globalLocaleNotifier): () => void {
   AuthInterceptor.navigate = (route) => router.go(route);
   AppUtils.configure({ ui: appUtilsUi(router), languageHeader: () => locale.languageHeader });
+  const previousSigninUi = SigninCubit.ui;
+  SigninCubit.ui = signinUi(router);
   // An open dialog or sheet takes the back press before any page is popped.
   const stopBack = router.interceptBack(() => overlayStore.back());
   const detach = attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });
   return () => {
     stopBack();
     detach();
+    SigninCubit.ui = previousSigninUi;
   };
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, tokenSubject } from '../bearer';
 import { clientOf, type ApiContext } from '../context';
@@ -51,6 +51,13 @@ interface SignupBody {
   activeCode?: string;
   guestId?: string;
 }
+
+const PROVIDER_REFUSALS = {
+  invalid: T.providerTokenInvalid,
+  expired: T.providerTokenExpired,
+  otherProvider: T.providerTokenOtherProvider,
+  otherAudience: T.providerTokenOtherAudience,
+} as const;
 
 /** Sign-in, guest sign-in, SNS sign-in, password reset, e-mail sign-up and token renewal. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -119,6 +126,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
         return refuse(reply, 403, description, errorModel(say(request, T.loginFailedTitle), description));
       }
       guards.loginFailuresByAccount.clear(account);
+      if (user.suspended) {
+        return refuse(reply, 403, say(request, T.suspended), errorModel(say(request, T.suspendedTitle), say(request, T.suspended), 2));
+      }
       if (fcmToken !== undefined) user.fcmToken = fcmToken;
       if (device_id !== undefined) user.deviceId = device_id;
       return signedIn(request, user, false, device_id);
@@ -146,9 +156,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
     async (request, reply) => {
       const { store } = ctx;
       const { providerType, providerToken, device_id, fcmToken } = request.body;
-      const email = request.body.email?.trim().toLowerCase() || undefined;
-      // There is no provider to ask here, so the provider's token stands for the account it names.
-      const providerKey = `${providerType}:${createHash('sha256').update(providerToken).digest('hex')}`;
+      // The provider vouches for the account; the body's e-mail is not believed. A refused token
+      // is a 400, never a 401, which would send the app into a token renewal.
+      const check = ctx.providers.verify(providerToken, providerType);
+      if (check.kind !== 'valid') return refuse(reply, 400, say(request, PROVIDER_REFUSALS[check.kind]));
+      const email = check.claims.email?.trim().toLowerCase() || undefined;
+      const providerKey = `${providerType}:${check.claims.sub}`;
       let user = store.userByProviderKey(providerKey);
       const holder = email ? store.userByEmail(email) : undefined;
       if (holder && holder !== user) {
@@ -180,7 +193,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
     '/auth/reset-password',
     { schema: bodyOf({ email: text }, ['email']) },
     async (request, reply) => {
-      if (!EMAIL.test(request.body.email.trim())) return refuse(reply, 400, say(request, T.invalidEmail));
+      const address = request.body.email.trim();
+      if (!EMAIL.test(address)) return refuse(reply, 400, say(request, T.invalidEmail));
+      if (ctx.store.userByEmail(address.toLowerCase())) ctx.store.deliver(address, { kind: 'reset', sentAt: ctx.now() });
       // The same answer whether or not the address is registered, so it reveals no accounts.
       return ok(undefined, say(request, T.resetSent));
     },
@@ -204,15 +219,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
       guards.otpSendsByClient.add(client);
       guards.otpSendsByAddress.add(email);
       const privateCode = randomBytes(12).toString('hex');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      store.deliver(email, { kind: 'code', code, sentAt: ctx.now() });
       store.addOtp({
         privateCode,
         email,
-        code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        code,
         expiresAt: ctx.now() + OTP_TTL_SECONDS * 1000,
         attemptsLeft: OTP_ATTEMPTS,
         used: false,
       });
-      // The code itself goes only to the mailbox (here: the test route), never into the reply.
+      // The code itself goes only to the mailbox, never into the reply.
       return ok({ privateCode, retry: OTP_ATTEMPTS, expiredInSeconds: OTP_TTL_SECONDS }, say(request, T.otpSent));
     },
   );

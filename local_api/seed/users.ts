@@ -11,6 +11,9 @@ export const KNOWN_USERS = [
   { email: 'second@lumora.test', nickname: 'second' },
 ] as const;
 
+/** A known account that sign-in refuses with a confirm dialog (alert type 2). */
+export const SUSPENDED_USER = { email: 'suspended@lumora.test', nickname: 'suspended' } as const;
+
 const GIVEN = ['Minji', 'Jisoo', 'Hana', 'Yuna', 'Seojun', 'Doyun', 'Haeun', 'Jiho', 'Sora', 'Taeyang'];
 const FAMILY = ['Kim', 'Lee', 'Park', 'Choi', 'Jung', 'Kang', 'Yoon', 'Han'];
 const HANDLES = ['별빛', '하늘', '바다', '솔', '달', 'fan', 'stan', 'luv', 'daily', 'moon'];
@@ -80,6 +83,23 @@ export function seedUsers(store: Store, random: SeededRandom, password: string):
     artistIds: [],
     pv: 1,
     createdAt: editorSince,
+  });
+
+  // Last and from a generator of its own, so it changes nothing seeded before it.
+  const own = random.fork('suspended');
+  const suspendedSince = SEED_EPOCH_MS + 2 * 86_400_000;
+  store.addUser({
+    id: own.objectId(suspendedSince),
+    kind: 'member',
+    provider: 'default',
+    email: SUSPENDED_USER.email,
+    nickname: SUSPENDED_USER.nickname,
+    profile: { displayName: SUSPENDED_USER.nickname },
+    artistIds: [],
+    passwordHash: hashPassword(password, own.hex(32)),
+    pv: 1,
+    suspended: true,
+    createdAt: suspendedSince,
   });
 }
 

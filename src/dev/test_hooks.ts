@@ -2,9 +2,10 @@ import { globalLocaleNotifier, supportedLocales } from '../apps/locale_notifier'
 import { pushLinkTestHooks, type PushLinkTestHooks } from './push_link_hooks';
 import { entryTestHooks, type EntryTestHooks } from './entry_hooks';
 import { routeTestHooks, type RouteTestHooks } from './route_hooks';
+import { authTestHooks, type AuthTestHooks } from './auth_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks, AuthTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -21,6 +22,7 @@ export function installTestHooks(): void {
     ...pushLinkTestHooks(),
     ...entryTestHooks(),
     ...routeTestHooks(),
+    ...authTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

@@ -12,7 +12,7 @@ import { overlayStore } from '../../lib/overlay_store';
 import { popRoot } from '../../widgets/dialog/root_navigation';
 import { AppCheckbox } from '../../widgets/form/app_checkbox';
 import { BaseSearchBar } from '../../widgets/form/base_search_bar';
-import { TextFieldController } from '../../widgets/form/text_field_controller';
+import { TextFieldController } from '../../lib/text_field_controller';
 import { AutovalidateMode, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';

@@ -15,7 +15,7 @@ import { SearchArticleType } from '../../share/enums';
 import { AppUtils } from '../../services/common/app_utils';
 import { FeedBatchViewsPool } from '../../util/view_tracking/feed_batch_views_pool';
 import { ViewType } from '../../util/view_tracking/post_view_object';
-import { TextFieldController } from '../../widgets/form/text_field_controller';
+import { TextFieldController } from '../../lib/text_field_controller';
 import { FeedArticleState } from './feed_article_state';
 
 /** How many pages beyond the last one received may be asked for at once. */

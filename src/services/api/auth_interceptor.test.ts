@@ -241,3 +241,19 @@ describe('request headers', () => {
     expect(seen).toHaveLength(0);
   });
 });
+
+describe('a request sent with its own token', () => {
+  it('carries that token, and its 401 is its caller\'s answer: no renewal, no sign-out, the stored token kept', async () => {
+    answer('profile/locale', envelope401);
+    answer('auth/extend', renewed('new'));
+
+    const reply = await new ProbeApiService(http).updateLocale({ locale: 'en' }, { bearer: 'held' });
+    await laterTurn();
+
+    expect(reply).toMatchObject({ success: false, code: 401 });
+    expect(seen.map((s) => [s.url, s.headers.Authorization])).toEqual([[`${BASE}profile/locale`, 'Bearer held']]);
+    expect(storage.getString('saveLogin')).toBe('old');
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(logLines.join('\n')).not.toContain('held');
+  });
+});

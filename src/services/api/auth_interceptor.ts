@@ -14,6 +14,13 @@ import { envModel, readEnvelope } from '../../models/base/base_response';
 import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { AppLogger } from '../../lib/app_logger';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A token the request is sent with in place of the stored one (`CallOptions.bearer`). */
+    ownBearer?: string;
+  }
+}
+
 /** Where a signed-out user lands. */
 export const SIGNED_OUT_ROUTE = '/splashScreen';
 
@@ -67,14 +74,19 @@ export class AuthInterceptor {
     // User-Agent, which a browser that honours it would have to clear with the server first.
     headers.set('Content-Type', typeof contentType === 'string' ? contentType : false);
     headers.set('User-Agent', false);
+    if (config.ownBearer !== undefined) headers.set('Authorization', `Bearer ${config.ownBearer}`);
     config.headers = headers;
     const shown = set.list.map(([name, value]) => [name, name === 'Authorization' ? '***' : value]);
     AppLogger.logger.d(`AuthInterceptor - headers ${JSON.stringify(Object.fromEntries(shown))}`);
     return config;
   }
 
-  /** 401: renew and repeat, or sign out; 502: sign out; any other status passes unchanged. */
+  /**
+   * 401: renew and repeat, or sign out; 502: sign out; any other status passes unchanged. A
+   * request sent with its own token gets its reply as it came: that token is not the stored one.
+   */
   async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
+    if (reply.config.ownBearer !== undefined) return reply;
     if (reply.status === 401) {
       const token = (await this.refreshToken())?.accessToken.token;
       if (!token) {

@@ -139,12 +139,21 @@ export function readReply<R>(data: unknown, op: Pick<Operation<unknown, R, boole
 
 type Result<R, O extends boolean> = Promise<O extends true ? R | undefined : R>;
 
+/** What one call may set beyond its operation. */
+export interface CallOptions {
+  /**
+   * Sends the request as this token's holder instead of the stored one. The interceptor keeps
+   * it, and a 401 is the caller's answer: that token is not renewed.
+   */
+  readonly bearer?: string;
+}
+
 /** The typed methods a table gives its client. */
 export type Methods<T extends OperationTable> = {
   readonly [K in keyof T]: T[K] extends Operation<infer A, infer R, infer O>
     ? [A] extends [void]
-      ? () => Result<R, O>
-      : (args: A) => Result<R, O>
+      ? (args?: undefined, options?: CallOptions) => Result<R, O>
+      : (args: A, options?: CallOptions) => Result<R, O>
     : never;
 };
 
@@ -165,7 +174,7 @@ export class RestClient {
   }
 
   /** Sends one operation and reads its reply. */
-  async call<A, R, O extends boolean>(op: Operation<A, R, O>, args: A): Promise<R | undefined> {
+  async call<A, R, O extends boolean>(op: Operation<A, R, O>, args: A, options: CallOptions = {}): Promise<R | undefined> {
     const apiPath = typeof op.path === 'string' ? op.path : op.path(args);
     const address = buildAddress(this.effectiveBaseUrl, apiPath, op.query?.(args));
     const body = op.body?.(args);
@@ -178,6 +187,7 @@ export class RestClient {
       // The raw text is kept so that an empty body can be told from an empty object.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
+      ...(options.bearer !== undefined && { ownBearer: options.bearer }),
     });
     return readReply(reply.data, op);
   }
@@ -190,8 +200,8 @@ export function restClient<T extends OperationTable>(table: T): RestClientClass<
   class TableClient extends RestClient {}
   for (const [name, op] of Object.entries(table)) {
     Object.defineProperty(TableClient.prototype, name, {
-      value: function (this: RestClient, args: unknown) {
-        return this.call(op, args);
+      value: function (this: RestClient, args: unknown, options?: CallOptions) {
+        return this.call(op, args, options);
       },
       writable: true,
       configurable: true,

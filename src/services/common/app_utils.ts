@@ -284,11 +284,15 @@ export class AppUtils {
    * failure is only logged, under the caller's name.
    */
   static updateConfig(caller = 'AppUtils'): void {
-    const failed = (error: unknown) => AppLogger.logger.e(`${caller} - updateConfig failed: ${String(error)}`);
+    void AppUtils.sendConfig(caller);
+  }
+
+  /** `updateConfig` for callers that wait for it; it never rejects. */
+  static async sendConfig(caller = 'AppUtils'): Promise<void> {
     try {
-      void getIt.get(UserApiService).updateConfig().catch(failed);
+      await getIt.get(UserApiService).updateConfig();
     } catch (error) {
-      failed(error);
+      AppLogger.logger.e(`${caller} - updateConfig failed: ${String(error)}`);
     }
   }
 

@@ -7,4 +7,6 @@ export class VelNews {
   }
 
   static async login(_id: string | undefined): Promise<void> {}
+
+  static async logout(): Promise<void> {}
 }

@@ -4,7 +4,7 @@ import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
 import { AppImage } from '../layout/app_image';
 import '../theme/widget_theme.css';
-import type { TextFieldController } from './text_field_controller';
+import type { TextFieldController } from '../../lib/text_field_controller';
 import { useTextFieldValue } from './text_input_box';
 import styles from './form.module.css';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCheckbox } from './app_checkbox';
 import { BaseSearchBar } from './base_search_bar';
-import { TextFieldController } from './text_field_controller';
+import { TextFieldController } from '../../lib/text_field_controller';
 import { AutovalidateMode, TextInputBox } from './text_input_box';
 
 afterEach(cleanup);

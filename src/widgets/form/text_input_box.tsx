@@ -4,7 +4,7 @@ import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss, type TextStyle } from '../../share/styles/text_style';
 import { AppImage } from '../layout/app_image';
 import '../theme/widget_theme.css';
-import { clipGraphemes, graphemeCount, type TextFieldController, type TextFieldValue } from './text_field_controller';
+import { clipGraphemes, graphemeCount, type TextFieldController, type TextFieldValue } from '../../lib/text_field_controller';
 import styles from './form.module.css';
 
 /** How a field's message reads: grey, or red for an error. */

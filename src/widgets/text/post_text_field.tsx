@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { tr } from '../../l10n/s';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
-import { clipGraphemes, graphemeCount, type TextFieldController } from '../form/text_field_controller';
+import { clipGraphemes, graphemeCount, type TextFieldController } from '../../lib/text_field_controller';
 import { useTextFieldValue } from '../form/text_input_box';
 import { AppImage } from '../layout/app_image';
 import styles from './post_text_field.module.css';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../lib/cubit';
+import { ChangeNotifier } from './cubit';
 
 /** The text of a field with its selection. */
 export interface TextFieldValue {
