@@ -36,6 +36,8 @@ const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} 
 // after the splash, which stays up until they remove it.
 const SplashScreen = lazy(() => import('./features/entry/splash_screen').then((m) => ({ default: m.SplashScreen })));
 const GuestScreen = lazy(() => import('./features/entry/guest_screen').then((m) => ({ default: m.GuestScreen })));
+const SigninRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.SigninRoute })));
+const ProfileNameRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.ProfileNameRoute })));
 const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
 const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
 
@@ -72,10 +74,9 @@ function buildRoutes(): RouteDef[] {
       read: readSplash,
       build: ({ reLogin }) => loaded(<SplashScreen reLogin={reLogin} />),
       routes: [
-        // LoginFormScreen under a new SigninCubit; the WelcomeSourceScreen extra is not read.
-        route({ path: RoutePath.signin, kind: 'none', build: () => placeholder(RoutePath.signin) }),
-        // SocialProfileNameScreen under a new SigninCubit.
-        route({ path: RoutePath.profileName, kind: 'none', build: () => placeholder(RoutePath.profileName) }),
+        // The WelcomeSourceScreen extra of these three is not read.
+        route({ path: RoutePath.signin, kind: 'none', build: () => loaded(<SigninRoute />) }),
+        route({ path: RoutePath.profileName, kind: 'none', build: () => loaded(<ProfileNameRoute />) }),
         // SignupPages under a new SignupCubit.
         route({ path: RoutePath.signup, kind: 'none', build: () => placeholder(RoutePath.signup) }),
         // WelcomeScreen(nickname).

@@ -40,7 +40,12 @@ export function signinUi(router: StackNavigator): SigninUi {
   return {
     showLoading: LoadingScreen.show,
     closeLoading: LoadingScreen.close,
-    showErrorModel: (model, onConfirm) => void NotifyDialog.showErrorModel(model, onConfirm),
+    // The confirm dialog stays until its action closes it: close it, then run the action.
+    showErrorModel: (model, onConfirm) =>
+      void NotifyDialog.showErrorModel(model, () => {
+        popRoot();
+        onConfirm();
+      }),
     popRoot: () => popRoot(),
     go: (location) => router.go(location),
   };

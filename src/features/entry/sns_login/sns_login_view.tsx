@@ -59,7 +59,12 @@ export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
       closeLoading: LoadingScreen.close,
       snackBar: (text) => overlayStore.showSnackBar(text),
       genericError,
-      showErrorModel: (model) => void NotifyDialog.showErrorModel(model, () => popRoot()),
+      // Confirm closes the dialog, then pops the root navigator (the landing or sign-in page).
+      showErrorModel: (model) =>
+        void NotifyDialog.showErrorModel(model, () => {
+          popRoot();
+          popRoot();
+        }),
       crashlytics: () => platform.crashlytics,
       updateConfig: () => AppUtils.updateConfig('SNSLoginView'),
       newsLogin: (id) => void VelNews.login(id).catch(() => undefined),
