@@ -33,7 +33,12 @@ export default defineConfig({
     {
       command: `npx vite build --mode dev --outDir dist-e2e/${APP_PORT} && npx vite preview --mode dev --outDir dist-e2e/${APP_PORT} --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
-      env: { VITE_API_BASE_URL: `${API_URL}/`, VITE_PRIVATE_IMAGE_HOSTS: `private*,${API_URL}` },
+      env: {
+        VITE_API_BASE_URL: `${API_URL}/`,
+        VITE_PRIVATE_IMAGE_HOSTS: `private*,${API_URL}`,
+        VITE_NEWS_BASE_URL: `${API_URL}/news/`,
+        VITE_NEWS_IMAGE_HOSTS: API_URL,
+      },
       reuseExistingServer: false,
       timeout: 180_000,
     },

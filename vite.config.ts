@@ -18,17 +18,34 @@ const PREACT_ALIASES = [
   { find: /^react(-dom)?$/, replacement: 'preact/compat' },
 ];
 
-/** A strict Content-Security-Policy: our own origin plus the flavor's API origin, no third-party scripts. */
-function contentSecurityPolicy(apiBaseUrl: string): Plugin {
+/** Origins of a space- or comma-separated list; entries that are no address are left out. */
+function origins(list: string | undefined): string[] {
+  return (list ?? '').split(/[\s,]+/).flatMap((entry) => {
+    try {
+      return entry ? [new URL(entry).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * A strict Content-Security-Policy: our own origin plus the flavor's API origin, no third-party
+ * scripts. The news service is another origin, and its article pictures come from hosts of
+ * their own; an article's frame (srcdoc) inherits this policy.
+ */
+function contentSecurityPolicy(apiBaseUrl: string, news: { readonly baseUrl?: string; readonly imageHosts?: string }): Plugin {
   const api = new URL(apiBaseUrl).origin;
+  const newsApi = origins(news.baseUrl).join(' ');
+  const newsImages = origins(news.imageHosts).join(' ');
   const policy = [
     "default-src 'self'",
     // The image cache's SQLite index is WebAssembly, compiled from our own bundled file.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${api}`,
+    `img-src 'self' data: blob: ${api} ${newsImages}`.trimEnd(),
     `media-src 'self' blob: ${api}`,
-    `connect-src 'self' ${api}`,
+    `connect-src 'self' ${api} ${newsApi}`.trimEnd(),
     "font-src 'self' data:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
@@ -105,7 +122,7 @@ export default defineConfig(({ mode }) => {
     },
     // JSX compiles to the automatic runtime of "react", which the aliases above turn into Preact's.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-    plugins: [contentSecurityPolicy(apiBaseUrl), ...(mode === 'test' ? [] : installableApp())],
+    plugins: [contentSecurityPolicy(apiBaseUrl, { baseUrl: env.VITE_NEWS_BASE_URL, imageHosts: env.VITE_NEWS_IMAGE_HOSTS }), ...(mode === 'test' ? [] : installableApp())],
     build: { target: 'es2022', sourcemap: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },

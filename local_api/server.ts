@@ -14,6 +14,7 @@ import { ProviderTokenService } from './provider_tokens';
 import { registerLinkAndPushRoutes } from './routes/links_and_push';
 import { registerCommentRoutes } from './routes/comments';
 import { registerMediaRoutes } from './routes/media';
+import { NEWS_REQUEST_HEADERS, registerNewsRoutes } from './news/routes';
 import { registerPostRoutes } from './routes/posts';
 import { registerPrivateImageRoutes } from './routes/private_images';
 import { registerServiceRoutes } from './routes/service';
@@ -154,7 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: LOOPBACK_ORIGIN,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...APP_REQUEST_HEADERS],
+    allowedHeaders: [...APP_REQUEST_HEADERS, ...NEWS_REQUEST_HEADERS],
     exposedHeaders: ['Content-Length', 'Date'],
     maxAge: 600,
     strictPreflight: false,
@@ -181,6 +182,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     registerPrivateImageRoutes(api, ctx);
     registerMediaRoutes(api, ctx);
     registerLinkAndPushRoutes(api, ctx);
+    registerNewsRoutes(api, ctx);
     if (log && faults) registerTestRoutes(api, ctx, { log, faults });
   });
 

@@ -112,6 +112,8 @@ describe('route table', () => {
     [RoutePath.detailSnap, { type: 'video' }],
     [RoutePath.detailSnap, 'not a map'],
     [RoutePath.article, { newsId: '4x2' }],
+    [RoutePath.article, { newsId: '+5' }],
+    [RoutePath.article, { newsId: -5 }],
     [RoutePath.article, undefined],
     [RoutePath.setting, undefined],
     [RoutePath.photoEdit, 'card'],

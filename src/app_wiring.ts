@@ -6,6 +6,7 @@ import { launchUrl } from './platform/url_launcher';
 import { RoutePath } from './router/route_names';
 import { AuthInterceptor } from './services/api/auth_interceptor';
 import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './services/common/app_utils';
+import { VelNews } from './services/vel_news/vel_news';
 import { NotifyDialog, NotifyDialogType } from './widgets/dialog/notify_dialog';
 import { overlayStore } from './lib/overlay_store';
 import { LoadingScreen } from './widgets/dialog/loading_screen';
@@ -61,6 +62,7 @@ export function wireAppServices(router: StackNavigator, locale: LocaleNotifier =
   AppUtils.configure({ ui: appUtilsUi(router), languageHeader: () => locale.languageHeader });
   const previousSigninUi = SigninCubit.ui;
   SigninCubit.ui = signinUi(router);
+  VelNews.startLanguage = () => (locale.locale === undefined ? undefined : locale.languageCode);
   // An open dialog or sheet takes the back press before any page is popped.
   const stopBack = router.interceptBack(() => overlayStore.back());
   const detach = attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });

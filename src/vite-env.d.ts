@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   /** Fallbacks of the remote configuration's payment domain and font asset base address. */
   readonly VITE_PAYMENT_DOMAIN_URL?: string;
   readonly VITE_FONT_ASSET_BASE_URL?: string;
+  /** The in-app news service: its base URL (ending in "/"), its push app id and the id it knows the app by. */
+  readonly VITE_NEWS_BASE_URL?: string;
+  readonly VITE_NEWS_PUSH_APP_ID?: string;
+  readonly VITE_NEWS_APPLICATION_ID?: string;
+  /** Picture hosts of news articles (origins, space-separated) the page may load. */
+  readonly VITE_NEWS_IMAGE_HOSTS?: string;
 }
 
 interface ImportMeta {

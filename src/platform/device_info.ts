@@ -8,6 +8,12 @@ export interface DeviceInfoPort {
   osVersion(): Promise<string>;
   /** The device's unique id, sent at sign-out. */
   udid(): Promise<string>;
+  /** The system's API level ("" when unknown); the news service's device registration sends it. */
+  sdkLevel(): Promise<string>;
+  /** The maker's brand name. */
+  brand(): Promise<string>;
+  /** The device's own name (the product's code name on phones). */
+  deviceName(): Promise<string>;
 }
 
 /** The app's version name and build number. */
@@ -25,6 +31,9 @@ export interface DeviceSettings {
   readonly buildId?: string;
   readonly osVersion?: string;
   readonly udid?: string;
+  readonly sdkLevel?: string;
+  readonly brand?: string;
+  readonly deviceName?: string;
 }
 
 interface HighEntropyValues {
@@ -62,6 +71,19 @@ export class WebDeviceInfo implements DeviceInfoPort {
 
   async udid(): Promise<string> {
     return this.settings.udid ?? '';
+  }
+
+  // A browser tells none of these, so they are settings only.
+  async sdkLevel(): Promise<string> {
+    return this.settings.sdkLevel ?? '';
+  }
+
+  async brand(): Promise<string> {
+    return this.settings.brand ?? '';
+  }
+
+  async deviceName(): Promise<string> {
+    return this.settings.deviceName ?? '';
   }
 
   // Read anew on every call: the headers promise the device information as it is now.

@@ -15,6 +15,7 @@ import { WebLocalNotifications, type LocalNotificationsPort } from './local_noti
 import { WebAppLinks, type AppLinksPort } from './app_links';
 import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
 import { WebShare, type SharePort } from './share';
+import { LocalNewsPush, takeNewsPushLaunchClick, type NewsPushPort } from './news_push';
 
 /** The outside services the app talks to, each behind its port. Tests replace entries. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   lwaNative: LocalLwaNative;
   clipboard: ClipboardPort;
   dynamicFonts: DynamicFontsPort;
+  newsPush: NewsPushPort;
 }
 
 function localPlatform(): Platform {
@@ -63,6 +65,8 @@ function localPlatform(): Platform {
     lwaNative: installLocalLwaNative(accounts),
     clipboard: new WebClipboard(),
     dynamicFonts: new LocalDynamicFonts(),
+    // Only the dev build plays a tap that started the app.
+    newsPush: new LocalNewsPush({ launchClick: __FLAVOR__ === 'dev' ? takeNewsPushLaunchClick : undefined }),
   };
 }
 

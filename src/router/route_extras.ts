@@ -35,7 +35,8 @@ function textForm(value: unknown): string | undefined {
   return undefined;
 }
 
-const WHOLE_NUMBER = /^[+-]?\d+$/;
+// Article ids go into the news service's request path: whole digits only, no sign.
+const NEWS_ID = /^\d{1,15}$/;
 
 /** "/splashScreen": re-login mode only for exactly `true`. */
 export function readSplash(extra: unknown): ExtraRead<{ reLogin: boolean }> {
@@ -57,11 +58,11 @@ export interface ArticleArgs {
   readonly action: string | undefined;
 }
 
-/** "/article": "newsId" is whatever has a whole number as its text form; "action" its text form. */
+/** "/article": "newsId" is whatever has whole digits as its text form; "action" its text form. */
 export function readArticle(extra: unknown): ExtraRead<ArticleArgs> {
   if (!isDict(extra)) return refuse('needs a map with "newsId"');
   const idText = textForm(extra['newsId']);
-  const newsId = idText !== undefined && WHOLE_NUMBER.test(idText) ? Number(idText) : undefined;
+  const newsId = idText !== undefined && NEWS_ID.test(idText) ? Number(idText) : undefined;
   if (newsId === undefined || !Number.isSafeInteger(newsId)) return refuse('"newsId" is not a whole number');
   return accept({ newsId, action: textForm(extra['action']) });
 }

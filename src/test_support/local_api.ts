@@ -139,7 +139,7 @@ export function withLocalApiClient(options: LocalApiClientOptions): LocalApiClie
     client.storage = storage;
     AppUtils.configure({
       storage: () => storage,
-      device: { model: async () => 'Pixel 8', buildId: async () => 'UQ1A', osVersion: async () => '14', udid: async () => '' },
+      device: { model: async () => 'Pixel 8', buildId: async () => 'UQ1A', osVersion: async () => '14', udid: async () => '', sdkLevel: async () => '', brand: async () => '', deviceName: async () => '' },
     });
     setHeaderGlobals('Asia/Seoul', '10.0.0.2');
     client.signedOut = vi.fn<() => void>();

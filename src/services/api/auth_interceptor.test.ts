@@ -71,7 +71,7 @@ beforeEach(async () => {
   void storage.setBool('guestMode', true);
   AppUtils.configure({
     storage: () => storage,
-    device: { model: async () => 'Pixel', buildId: async () => 'B1', osVersion: async () => '14', udid: async () => '' },
+    device: { model: async () => 'Pixel', buildId: async () => 'B1', osVersion: async () => '14', udid: async () => '', sdkLevel: async () => '', brand: async () => '', deviceName: async () => '' },
   });
   seen = [];
   answers = new Map();
@@ -236,7 +236,7 @@ describe('request headers', () => {
   });
 
   it('ends the request with the failure when the header set cannot be built', async () => {
-    AppUtils.configure({ device: { model: () => Promise.reject(new Error('no model')), buildId: async () => '', osVersion: async () => '', udid: async () => '' } });
+    AppUtils.configure({ device: { model: () => Promise.reject(new Error('no model')), buildId: async () => '', osVersion: async () => '', udid: async () => '', sdkLevel: async () => '', brand: async () => '', deviceName: async () => '' } });
     await expect(new ProbeApiService(http).getProfile()).rejects.toThrow('no model');
     expect(seen).toHaveLength(0);
   });

@@ -18,6 +18,9 @@ const device: DeviceInfoPort = {
   buildId: async () => 'UQ1A.240205.004',
   osVersion: async () => '14',
   udid: async () => 'u-1',
+  sdkLevel: async () => '34',
+  brand: async () => 'google',
+  deviceName: async () => 'shiba',
 };
 
 let storage: LocalStorageService;

@@ -28,6 +28,8 @@ export const PreferenceKeys = {
   newsIdentifyId: 'newsIdentifyId',
   newsClient: 'newsClient',
   newsPushToken: 'newsPushToken',
+  /** The news service's identity of this installation while no user is signed in. */
+  newsInstallId: 'newsInstallId',
 } as const;
 
 // Our entries share the origin's storage with other code, so they carry a prefix.

@@ -1,0 +1,14 @@
+import { VelNews } from './vel_news';
+
+const TEXTS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  ko: { news: '뉴스' },
+  en: { news: 'News' },
+};
+
+/** The news module's own texts, in the module's language rather than the app's. */
+export class NewsText {
+  /** The entry "news" in `VelNews.language`; "" when the language has none. */
+  static text(key = 'news'): string {
+    return TEXTS[VelNews.language]?.[key] ?? '';
+  }
+}
