@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installEnvelopeHandlers } from './envelope';
 import { listenOnFreePort } from './listen_on_free_port';
 import { APP_REQUEST_HEADERS, buildServer, DEFAULT_TEST_PASSWORD } from './server';
+import { NEWS_REQUEST_HEADERS } from './news/routes';
 
 const ORIGIN = 'http://127.0.0.1:4173';
 const START = Date.UTC(2025, 4, 1, 12, 0, 0);
@@ -125,7 +126,8 @@ describe('envelope and CORS', () => {
     expect(String(reply.headers['access-control-allow-methods'])).toContain('PUT');
     const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     for (const header of requested.split(',')) expect(allowed).toContain(header);
-    expect(allowed).toHaveLength(13);
+    // The app's headers and the news client's, nothing more.
+    expect(allowed).toHaveLength(APP_REQUEST_HEADERS.length + NEWS_REQUEST_HEADERS.length);
   });
 
   it('does not let other sites read the replies', async () => {

@@ -7,10 +7,11 @@ import { MainShell } from './features/main/main_shell';
 import type { ArticleDTO } from './models/article/article_dto';
 import type { ProfileModel } from './models/user/profile_model';
 import { AppLogger } from './lib/app_logger';
+import { NewsPush } from './services/vel_news/news_push';
 import { CommentType } from './share/comment_type';
 import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './widgets/states/fallback_screens';
 import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './router/navigation_observers';
-import { navigatorKey, routeObserver, shellNavigatorKey } from './router/navigator';
+import { navigatorKey, routeObserver, shellNavigatorKey, showFullScreenDialog } from './router/navigator';
 import {
   readArticle,
   readArtis,
@@ -39,9 +40,15 @@ const GuestScreen = lazy(() => import('./features/entry/guest_screen').then((m) 
 const SigninRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.SigninRoute })));
 const ProfileNameRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.ProfileNameRoute })));
 const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
+const NewsDetailPage = lazy(() => import('./features/news_detail/news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
 const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
 
 const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
+
+/** A tapped news push message opens its article over whatever is on screen; false before the root navigator exists. */
+function openNewsFromPush(id: number): boolean {
+  return showFullScreenDialog(() => loaded(<NewsDetailPage id={id} action="push" />)) !== undefined;
+}
 
 /** "/commentPage" and "/commentPageSnap": the comments of a post or a snippet. */
 function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
@@ -136,8 +143,12 @@ function buildRoutes(): RouteDef[] {
       read: readPayload<object>('MediaPreviewArgument'),
       build: () => placeholder(RoutePath.mediaPreview),
     }),
-    // NewsDetailPage(newsId, action).
-    route({ path: RoutePath.article, kind: 'standard', read: readArticle, build: ({ newsId }) => placeholder(`${RoutePath.article} ${newsId}`) }),
+    route({
+      path: RoutePath.article,
+      kind: 'standard',
+      read: readArticle,
+      build: ({ newsId, action }) => loaded(<NewsDetailPage id={newsId} action={action} />),
+    }),
     // SearchArticleResultPage(initKeyword, type).
     route({
       path: RoutePath.searchArticleResultPage,
@@ -196,6 +207,7 @@ export class AppRouter {
   static initRouter(initialLocation: string, options: RouterOptions = { history: defaultHistory() }): StackNavigator {
     if (AppRouter.#router) return AppRouter.#router;
     AppRouter.#router = AppRouter.create(initialLocation, options);
+    NewsPush.setOpener(openNewsFromPush);
     return AppRouter.#router;
   }
 

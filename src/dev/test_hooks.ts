@@ -3,9 +3,10 @@ import { pushLinkTestHooks, type PushLinkTestHooks } from './push_link_hooks';
 import { entryTestHooks, type EntryTestHooks } from './entry_hooks';
 import { routeTestHooks, type RouteTestHooks } from './route_hooks';
 import { authTestHooks, type AuthTestHooks } from './auth_hooks';
+import { newsTestHooks, type NewsTestHooks } from './news_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks, AuthTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks, AuthTestHooks, NewsTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -23,6 +24,7 @@ export function installTestHooks(): void {
     ...entryTestHooks(),
     ...routeTestHooks(),
     ...authTestHooks(),
+    ...newsTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

@@ -5,6 +5,7 @@ import { useBloc } from '../../lib/cubit_react';
 import { useValueListenable } from '../../lib/value_listenable';
 import { platform } from '../../platform/platform';
 import { AppDeepLink } from '../../services/deeplink/app_deep_link';
+import { NewsPush } from '../../services/vel_news/news_push';
 import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { DeviceType } from '../../share/device_type';
@@ -27,8 +28,15 @@ function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScree
     bus: EventBusManager.eventBus,
     goHome: goHomePage,
     loadAds: () => void ads.onLoadAdvertisementsSetting(),
-    openLinks: () => AppDeepLink.instance.init(),
-    closeLinks: () => AppDeepLink.instance.close(),
+    // News push taps wait for the main screen, as links do.
+    openLinks: () => {
+      AppDeepLink.instance.init();
+      NewsPush.setMainScreenUp(true);
+    },
+    closeLinks: () => {
+      AppDeepLink.instance.close();
+      NewsPush.setMainScreenUp(false);
+    },
     updateConfig: () => AppUtils.updateConfig('MainScreen'),
     reloadUser: () => void appCubit.onReloadUserModel(),
     listenDownloads: () => AppDownloader.instance.listen(() => undefined),

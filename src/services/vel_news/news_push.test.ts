@@ -14,7 +14,7 @@ beforeEach(() => {
   opened = [];
   showing = true;
   NewsPush.init('app-1');
-  NewsPush.useOpener((id) => {
+  NewsPush.setOpener((id) => {
     if (!showing) return false;
     opened.push(id);
     return true;
@@ -65,7 +65,7 @@ describe('a tap on a news push message', () => {
     NewsPush.resetForTests();
     resetPlatform({ newsPush: new LocalNewsPush({ launchClick: () => ({ additionalData: { object_id: '9' } }) }) });
     NewsPush.init('app-1');
-    NewsPush.useOpener((id) => (opened.push(id), true));
+    NewsPush.setOpener((id) => (opened.push(id), true));
     NewsPush.setMainScreenUp(true);
     expect(opened).toEqual([9]);
     expect((platform.newsPush as LocalNewsPush).calls).toEqual([{ kind: 'initialize', appId: 'app-1' }]);

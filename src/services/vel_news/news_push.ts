@@ -33,7 +33,7 @@ export class NewsPush {
   }
 
   /** Sets how an article page is opened; the router does this once it is built. */
-  static useOpener(opener: NewsArticleOpener | undefined): void {
+  static setOpener(opener: NewsArticleOpener | undefined): void {
     NewsPush.#opener = opener;
     NewsPush.#openWaiting();
   }
