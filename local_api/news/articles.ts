@@ -19,7 +19,7 @@ const STYLE = `<style>
 .article p { margin: @MARGIN_D2 0; line-height: 1.6; color: #222; font-family: sans-serif; }
 .imageContainer { margin: @MARGIN_D2 0; }
 img.image { display: block; width: 100%; height: auto; }
-.lead { color: rgb(0, 102, 204); font-weight: bold; }
+.article p.lead { color: rgb(0, 102, 204); font-weight: bold; }
 </style>`;
 
 const picture = (name: string, size = '800x450'): string =>

@@ -77,6 +77,28 @@ describe('<Navigator>', () => {
     expect(screen.getByRole('button', { name: 'home 3' })).toBeTruthy();
   });
 
+  it('keeps a leaving page mounted through its leave animation, so it does not start anew', () => {
+    vi.useFakeTimers();
+    try {
+      const mounted = vi.fn();
+      const nav = setUp();
+      function Page(): ReactNode {
+        useEffect(() => mounted(), []);
+        return <p>dialog page</p>;
+      }
+      render(<Navigator navigator={nav} />);
+      act(() => void nav.pushPage({ kind: 'dialog', build: () => <Page /> }));
+      act(() => void vi.advanceTimersByTime(400));
+      act(() => void nav.pop());
+      expect(screen.queryByText('dialog page')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(400));
+      expect(screen.queryByText('dialog page')).toBeNull();
+      expect(mounted).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('unmounts a page when it leaves the stack, and shows not-found for a page without its extra', () => {
     vi.useFakeTimers();
     try {

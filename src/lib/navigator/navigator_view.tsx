@@ -156,20 +156,23 @@ function StackView(props: { level: NavigatorState }): ReactNode {
 
   return (
     <div className={styles.stack}>
-      {entries.map((entry, index) => (
-        <PageLayer
-          key={entry.id}
-          entry={entry}
-          revision={entry.revision}
-          rebuildKey={rebuildKey}
-          covered={index < coveredBelow}
-          entering={current.entering.has(entry)}
-          leaving={false}
-        />
-      ))}
-      {current.leaving.map((entry) => (
-        <PageLayer key={entry.id} entry={entry} revision={entry.revision} rebuildKey={rebuildKey} covered={false} entering={false} leaving />
-      ))}
+      {/* One list, so a page that starts leaving keeps its layer (and its state) rather than mounting anew. */}
+      {[
+        ...entries.map((entry, index) => (
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            revision={entry.revision}
+            rebuildKey={rebuildKey}
+            covered={index < coveredBelow}
+            entering={current.entering.has(entry)}
+            leaving={false}
+          />
+        )),
+        ...current.leaving.map((entry) => (
+          <PageLayer key={entry.id} entry={entry} revision={entry.revision} rebuildKey={rebuildKey} covered={false} entering={false} leaving />
+        )),
+      ]}
     </div>
   );
 }

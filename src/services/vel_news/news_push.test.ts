@@ -23,6 +23,12 @@ beforeEach(() => {
 
 afterEach(() => NewsPush.resetForTests());
 
+/** The main screen comes up; a waiting tap opens a turn later. */
+async function mainScreenUp(): Promise<void> {
+  NewsPush.setMainScreenUp(true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('a tap on a news push message', () => {
   it.each([
     ['0', { object_id: 0 }, []],
@@ -33,14 +39,14 @@ describe('a tap on a news push message', () => {
     ['no data at all', undefined, []],
     ['a valid id as text', { object_id: '42' }, [42]],
     ['a valid id as number', { object_id: 42 }, [42]],
-  ])('%s', (_name, data, expected) => {
-    NewsPush.setMainScreenUp(true);
+  ])('%s', async (_name, data, expected) => {
+    await mainScreenUp();
     push.click(data);
     expect(opened).toEqual(expected);
   });
 
-  it('opens the same article once per process, and another one still', () => {
-    NewsPush.setMainScreenUp(true);
+  it('opens the same article once per process, and another one still', async () => {
+    await mainScreenUp();
     push.click({ object_id: '7' });
     push.click({ object_id: '7' });
     push.click({ object_id: '8' });
@@ -48,25 +54,25 @@ describe('a tap on a news push message', () => {
     expect(opened).toEqual([7, 8, 7]);
   });
 
-  it('waits for the main screen, then opens once; an id counts as opened only when its page showed', () => {
+  it('waits for the main screen, then opens once; an id counts as opened only when its page showed', async () => {
     push.click({ object_id: '5' });
     expect(opened).toEqual([]);
     showing = false;
-    NewsPush.setMainScreenUp(true);
+    await mainScreenUp();
     expect(opened).toEqual([]);
     showing = true;
-    NewsPush.setMainScreenUp(true);
+    await mainScreenUp();
     expect(opened).toEqual([5]);
-    NewsPush.setMainScreenUp(true);
+    await mainScreenUp();
     expect(opened).toEqual([5]);
   });
 
-  it('takes the tap that started the app, given before any listener', () => {
+  it('takes the tap that started the app, given before any listener', async () => {
     NewsPush.resetForTests();
     resetPlatform({ newsPush: new LocalNewsPush({ launchClick: () => ({ additionalData: { object_id: '9' } }) }) });
     NewsPush.init('app-1');
     NewsPush.setOpener((id) => (opened.push(id), true));
-    NewsPush.setMainScreenUp(true);
+    await mainScreenUp();
     expect(opened).toEqual([9]);
     expect((platform.newsPush as LocalNewsPush).calls).toEqual([{ kind: 'initialize', appId: 'app-1' }]);
   });

@@ -41,7 +41,8 @@ export class NewsPush {
   /** The main screen came up (true) or went (false); a waiting tap opens once it is up. */
   static setMainScreenUp(up: boolean): void {
     NewsPush.#mainScreenUp = up;
-    NewsPush.#openWaiting();
+    // A turn later, as links do: the main screen starts before the root navigator is attached.
+    if (up) setTimeout(() => NewsPush.#openWaiting(), 0);
   }
 
   static handleClick(click: NewsPushClick): void {

@@ -1,0 +1,154 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+const ARTICLE = 'news/api/v1/news/web';
+
+interface Logged {
+  method: string;
+  url: string;
+  path: string;
+}
+
+async function tokenOf(request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${API}/__test/token`, { data: {} });
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
+async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await tokenOf(request);
+  await page.addInitScript((t) => localStorage.setItem('lumora.saveLogin', JSON.stringify(t)), token);
+  return token;
+}
+
+async function seen(request: APIRequestContext, path: string): Promise<Logged[]> {
+  const reply = await request.get(`${API}/__test/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { data: Logged[] }).data.filter((r) => r.method !== 'OPTIONS');
+}
+
+/** The article requests the stand-in saw, as "id action". */
+async function articlesAsked(request: APIRequestContext): Promise<string[]> {
+  const all = ((await (await request.get(`${API}/__test/requests`)).json()) as { data: Logged[] }).data;
+  return all
+    .filter((r) => r.method === 'GET' && r.path.startsWith(`${ARTICLE}/`))
+    .map((r) => `${r.path.slice(ARTICLE.length + 1)} ${new URL(r.url, API).searchParams.get('action')}`);
+}
+
+async function home(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+}
+
+const articleTitle = (page: Page) => page.getByRole('heading', { name: '새 앨범 발표, 무대 위의 첫 공개' });
+const frame = (page: Page) => page.frameLocator('iframe[title="article"]');
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${API}/__test/reset`, { data: {} });
+});
+
+test('a start with a stored token registers the device once, and a reload registers nothing more', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await home(page);
+  const devices = async () => ((await (await request.get(`${API}/__test/news/devices`)).json()) as { data: { uuid: string }[] }).data;
+  await expect.poll(devices).toEqual([expect.objectContaining({ application_id: 'LUMRA-001', os: 'android', is_physical_device: '1' })]);
+  const [device] = await devices();
+  // The uuid is the application id and the signed-in user's id, which the push service got too.
+  expect(device!.uuid).toMatch(/^LUMRA-001_[0-9a-f]{24}$/);
+  const userId = device!.uuid.slice('LUMRA-001_'.length);
+  // Each start ends its sign-in with a push status query.
+  await expect.poll(async () => (await seen(request, 'news/api/v1/notifications/status')).length).toBe(1);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora.newsIdentifyId'))).toBe(JSON.stringify(device!.uuid));
+  await page.reload();
+  await home(page);
+  await expect.poll(async () => (await seen(request, 'news/api/v1/notifications/status')).length).toBe(2);
+  expect(await seen(request, 'news/api/v1/devices/register')).toHaveLength(1);
+  expect(await page.evaluate(() => window.__lumoraTest!.news.calls())).toEqual([
+    { kind: 'initialize', appId: expect.any(String) },
+    { kind: 'login', externalId: userId },
+  ]);
+});
+
+test('a push tap opens the article over the Hot tab once, and back returns to the tab as it was', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await home(page);
+  const feed = page.locator('[data-tab-page="Hot"]');
+  await expect(page.locator('article[data-visibility-key]').first()).toBeVisible();
+  await feed.evaluate((el) => (el.scrollTop = 900));
+  const scrolled = await feed.evaluate((el) => el.scrollTop);
+
+  await page.evaluate(() => window.__lumoraTest!.news.click({ object_id: '101' }));
+  await expect(articleTitle(page)).toBeVisible();
+  await expect(page.getByText('2024.05.01 | ')).toBeVisible();
+  await expect(frame(page).getByText('무대 위의 새 앨범 발표 현장')).toBeVisible();
+  await expect(frame(page).locator('img.image').first()).toBeVisible();
+  expect(await articlesAsked(request)).toEqual(['101 push']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+  await expect(articleTitle(page)).toHaveCount(0);
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+  // The same article again, and ids that are none, open nothing; another article still opens.
+  for (const objectId of ['101', 0, 'abc', '-3']) await page.evaluate((id) => window.__lumoraTest!.news.click({ object_id: id }), objectId);
+  await page.evaluate(() => window.__lumoraTest!.news.click({ object_id: 102 }));
+  await expect(page.getByRole('heading', { name: '오후에 전해진 짧은 소식' })).toBeVisible();
+  expect(await articlesAsked(request)).toEqual(['101 push', '102 push']);
+});
+
+test('a push tap that started the app opens its article once the main screen is up', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/');
+  await home(page);
+  await page.evaluate(() => window.__lumoraTest!.news.clickOnNextStart({ object_id: '102' }));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '오후에 전해진 짧은 소식' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+  expect(await articlesAsked(request)).toEqual(['102 push']);
+});
+
+test('an article link opens the article as a view; a link whose id is not digits is ignored', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/article?newsId=101&action=view');
+  await expect(articleTitle(page)).toBeVisible();
+  expect(await articlesAsked(request)).toEqual(['101 view']);
+  await page.goto('/article?newsId=12abc');
+  await home(page);
+  expect(await articlesAsked(request)).toEqual(['101 view']);
+});
+
+test('the body runs no script, keeps its styles and is as tall as its content', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/article?newsId=101&action=view');
+  await expect(frame(page).getByText('무대 위의 새 앨범 발표 현장')).toHaveCSS('color', 'rgb(0, 102, 204)');
+  const body = frame(page).locator('body');
+  const frameBox = page.locator('iframe[title="article"]');
+  // Every picture in, the frame is the body's height and has nothing to scroll of its own.
+  await expect.poll(() => frame(page).locator('img.image[src^="http"]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  await expect
+    .poll(async () => Math.abs((await frameBox.evaluate((f) => f.getBoundingClientRect().height)) - (await body.evaluate((b) => b.getBoundingClientRect().height))))
+    .toBeLessThanOrEqual(1);
+  expect(await body.evaluate((b) => b.ownerDocument.documentElement.scrollHeight - b.ownerDocument.documentElement.clientHeight)).toBeLessThanOrEqual(0);
+  expect(await frameBox.evaluate((f) => f.getBoundingClientRect().height)).toBeGreaterThan(1500);
+
+  const last = frame(page).getByText('마지막 문단입니다.');
+  await expect(last).not.toBeInViewport();
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 40 && !(await last.isVisible().then(() => last.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const f = window.frameElement!.getBoundingClientRect();
+    return f.top + r.bottom <= window.parent.innerHeight;
+  }))); i += 1) {
+    await page.mouse.wheel(0, 800);
+  }
+  await expect(last).toBeInViewport();
+  expect(await seen(request, 'news/beacon')).toEqual([]);
+
+  await page.goto('/article?newsId=102&action=view');
+  await expect(frame(page).getByText('짧은 본문 한 줄입니다.')).toBeVisible();
+  await expect
+    .poll(async () => Math.abs((await frameBox.evaluate((f) => f.getBoundingClientRect().height)) - (await frame(page).locator('body').evaluate((b) => b.getBoundingClientRect().height))))
+    .toBeLessThanOrEqual(1);
+  expect(await frameBox.evaluate((f) => f.getBoundingClientRect().height)).toBeLessThan(300);
+  await page.screenshot({ path: '/tmp/news_short.png' });
+});
