@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API, mintToken, resetApi, storeLogin } from './fixtures';
 
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
 const ARTICLE = 'news/api/v1/news/web';
 
 interface Logged {
@@ -9,15 +9,8 @@ interface Logged {
   path: string;
 }
 
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const token = await tokenOf(request);
-  await page.addInitScript((t) => localStorage.setItem('lumora.saveLogin', JSON.stringify(t)), token);
-  return token;
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await storeLogin(page, await mintToken(request));
 }
 
 async function seen(request: APIRequestContext, path: string): Promise<Logged[]> {
@@ -41,7 +34,7 @@ const articleTitle = (page: Page) => page.getByRole('heading', { name: '새 앨�
 const frame = (page: Page) => page.frameLocator('iframe[title="article"]');
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__test/reset`, { data: {} });
+  await resetApi(request);
 });
 
 test('a start with a stored token registers the device once, and a reload registers nothing more', async ({ page, request }) => {
@@ -151,4 +144,126 @@ test('the body runs no script, keeps its styles and is as tall as its content', 
     .toBeLessThanOrEqual(1);
   expect(await frameBox.evaluate((f) => f.getBoundingClientRect().height)).toBeLessThan(300);
   await page.screenshot({ path: '/tmp/news_short.png' });
+});
+
+test('a tapped picture opens the gallery at it; it swipes, zooms and closes; a data: picture opens nothing', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/article?newsId=101&action=view');
+  const pictures = frame(page).locator('.imageContainer');
+  await expect(pictures.first()).toBeVisible();
+  // The data: picture opens nothing.
+  await pictures.nth(3).click();
+  await expect(page.getByRole('dialog', { name: 'News' })).toHaveCount(0);
+
+  // The repeated picture, tapped at its third place, opens the gallery at its first.
+  await pictures.nth(2).click();
+  const gallery = page.getByRole('dialog', { name: 'News' });
+  await expect(gallery).toBeVisible();
+  const slide = (n: number) => gallery.getByRole('group', { name: `${n} / 4` });
+  await expect(slide(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(slide(1).getByRole('img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: '/tmp/news_gallery.png' });
+
+  // A swipe to the left turns to the next picture.
+  const box = (await gallery.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
+  await page.mouse.up();
+  await expect(slide(2)).toBeInViewport({ ratio: 0.9 });
+
+  // A double tap zooms in, and a pinch in the other direction zooms out again.
+  const content = slide(2).locator('img').locator('..');
+  const scale = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(await scale()).toBeCloseTo(1, 1);
+  await page.mouse.dblclick(box.x + box.width / 2, y);
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const pinch = async (from: number, to: number) => {
+    const points = (d: number) => [
+      { x: cx - d, y },
+      { x: cx + d, y },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const zoomed = await scale();
+  await pinch(150, 40);
+  await expect.poll(scale).toBeLessThan(zoomed);
+
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toHaveCount(0);
+  await expect(articleTitle(page)).toBeVisible();
+});
+
+test('the skeleton shows while the article is on its way, a failure shows the error view, and retry shows the article', async ({ page, request }) => {
+  await signIn(page, request);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${API}/${ARTICLE}/101?**`, async (route) => {
+    await held;
+    // The page that asked may be gone by then.
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('/article?newsId=101&action=view');
+  await expect(page.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/news_skeleton.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+  release();
+  await page.unroute(`${API}/${ARTICLE}/101?**`);
+
+  await request.post(`${API}/__test/faults`, { data: { path: `${ARTICLE}/101`, status: 500 } });
+  await page.goto('/article?newsId=101&action=view');
+  const error = page.getByRole('alert');
+  await expect(error).toContainText('Something went wrong');
+  await page.screenshot({ path: '/tmp/news_error.png' });
+  await error.getByRole('button').click();
+  await expect(articleTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+});
+
+test('share hands over a short link back to the article; an article whose id is no number has no share', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { shared: string[] }).shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: { text: string }) => void (window as unknown as { shared: string[] }).shared.push(data.text),
+    });
+  });
+  await signIn(page, request);
+  await page.goto('/article?newsId=101&action=view');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared.length)).toBe(1);
+  const [shortLink] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  expect(shortLink).toMatch(new RegExp(`^${API}/l/[A-Za-z0-9]+$`));
+  const resolved = ((await (await request.get(shortLink!)).json()) as { data: { link: string } }).data.link;
+  const target = new URL(resolved);
+  expect(`${target.pathname}?${target.searchParams}`).toBe('/article?newsId=101&action=view');
+
+  await page.goto('/article?newsId=103&action=view');
+  await expect(page.getByRole('heading', { name: '번호 없는 속보' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+});
+
+test.describe('in Korean at Seoul time', () => {
+  test.use({ locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
+
+  test('a morning and an afternoon time read with 오전 and 오후', async ({ page, request }) => {
+    await signIn(page, request);
+    await page.goto('/article?newsId=101&action=view');
+    await expect(page.getByText('2024.05.01. 오전 10:00')).toBeVisible();
+    await expect(page.getByRole('button', { name: '공유' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/news_ko.png' });
+    await page.goto('/article?newsId=102&action=view');
+    await expect(page.getByText('2024.05.01. 오후 02:05')).toBeVisible();
+    const [request101] = await seen(request, `${ARTICLE}/101`);
+    expect(request101).toBeDefined();
+  });
 });

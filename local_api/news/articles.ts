@@ -41,7 +41,7 @@ const LONG_BODY = [
   '<script>fetch("{origin}/news/beacon?from=script")</script>',
   paragraphs(7, 6),
   picture('stage'),
-  `<div class="imageContainer"><img class="image" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt=""></div>`,
+  `<div class="imageContainer"><img class="image" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" alt=""></div>`,
   '<img src="{origin}/news/missing.png" onerror="fetch(\'{origin}/news/beacon?from=onerror\')">',
   paragraphs(13, 6),
   picture('stage'),

@@ -1,6 +1,6 @@
 import type { NewsPushClick } from '../../platform/news_push';
 import { platform } from '../../platform/platform';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { newsIdOf } from './news_ids';
 
 /** Opens the article page for a tapped message; false when it could not be shown. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorageService } from '../../apps/local_storage_service';
-import { AppLogger } from '../logger/app_logger';
+import { LocalStorageService } from '../storage/local_storage_service';
+import { AppLogger } from '../../lib/app_logger';
 import { LocalNewsPush } from '../../platform/news_push';
 import { resetPlatform } from '../../platform/platform';
 import { NewsStatusError, type NewsRequest, type NewsReply } from './news_http_client';

@@ -1,7 +1,7 @@
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { WebDeviceInfo, type DeviceInfoPort } from '../../platform/device_info';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { createNewsHttpClient, type HeaderList, type NewsHttpClient } from './news_http_client';
 import { newsModelFromJson, strictInt, type NewsModel } from './news_model';
 import { NewsPush } from './news_push';

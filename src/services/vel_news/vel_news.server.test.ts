@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { listenOnFreePort } from '../../../local_api/listen_on_free_port';
 import { buildServer } from '../../../local_api/server';
 import type { LoggedRequest } from '../../../local_api/test_support';
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { LocalNewsPush } from '../../platform/news_push';
 import { platform, resetPlatform } from '../../platform/platform';
-import { AppLogger, type LogSink } from '../logger/app_logger';
+import { AppLogger, type LogSink } from '../../lib/app_logger';
 import { NewsRepository } from './news_repository';
 import { VelNews } from './vel_news';
 

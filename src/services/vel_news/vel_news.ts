@@ -1,9 +1,9 @@
-import { LocalStorageService, PreferenceKeys } from '../../apps/local_storage_service';
+import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { ValueNotifier } from '../../lib/value_notifier';
 import { buildPackageInfo } from '../../platform/device_info';
 import { platform } from '../../platform/platform';
-import { AppLogger } from '../logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { NewsPush } from './news_push';
 import { NewsRepository } from './news_repository';
 
