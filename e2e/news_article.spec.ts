@@ -267,3 +267,24 @@ test.describe('in Korean at Seoul time', () => {
     expect(request101).toBeDefined();
   });
 });
+
+test('the bar slides away while the article scrolls down and comes back on the first scroll up; the header scrolls back to the top', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/article?newsId=101&action=view');
+  await expect(articleTitle(page)).toBeVisible();
+  const bar = page.getByRole('heading', { name: 'News', level: 1 });
+  await expect(bar).toBeInViewport();
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 900);
+  await expect(bar).not.toBeInViewport();
+  await page.mouse.wheel(0, -120);
+  await expect(bar).toBeInViewport();
+
+  await page.mouse.wheel(0, -2000);
+  await expect(articleTitle(page)).toBeInViewport();
+  await page.mouse.wheel(0, 60);
+  await expect.poll(() => page.locator('iframe[title="article"]').evaluate((f) => f.getBoundingClientRect().top)).toBeLessThan(250);
+  const before = await page.locator('iframe[title="article"]').evaluate((f) => f.getBoundingClientRect().top);
+  await articleTitle(page).click();
+  await expect.poll(() => page.locator('iframe[title="article"]').evaluate((f) => f.getBoundingClientRect().top)).toBeGreaterThan(before + 30);
+});
