@@ -140,7 +140,8 @@ test('the mailbox opened from the Hot page lists the entries, and an entry opens
     await expect(row).toBeVisible({ timeout: 500 });
   }).toPass();
   await row.click();
-  await expect(page.getByRole('heading', { name: `/detailArticle ${entry!.notification!.targetId}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Content' })).toBeVisible();
+  await expect(page.locator(`[data-route="/detailArticle"] article[data-visibility-key="feed-item-${entry!.notification!.targetId}"]`)).toBeVisible();
   const markPath = `notification-logs/${entry!.notificationId}/${entry!.userId}/open-status`;
   await expect
     .poll(async () => {

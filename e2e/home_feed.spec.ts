@@ -251,5 +251,6 @@ test("the header's bell opens the mailbox, and its entry opens what it points to
   await page.getByRole('banner').getByRole('button', { name: 'Notifications' }).click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await page.getByRole('button', { name: entry!.title }).first().click();
-  await expect(page.getByRole('heading', { name: `/detailArticle ${entry!.notification!.targetId}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Content' })).toBeVisible();
+  await expect(page.locator(`[data-route="/detailArticle"] article[data-visibility-key="feed-item-${entry!.notification!.targetId}"]`)).toBeVisible();
 });

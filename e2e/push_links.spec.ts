@@ -53,7 +53,8 @@ test('a push sent while the app is open shows a notification, and its tap opens 
   const [shown] = await page.evaluate(() => window.__lumoraTest!.push.notifications());
   await page.evaluate((tag) => window.__lumoraTest!.push.tap(tag), shown!.tag);
 
-  await expect(page.getByRole('heading', { name: `/detailArticle ${entry!.targetId}` })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Content' })).toBeVisible();
+  await expect(page.locator(`[data-route="/detailArticle"] article[data-visibility-key="feed-item-${entry!.targetId}"]`)).toBeVisible();
   await expect(page).toHaveURL(/\/detailArticle$/);
   await expect.poll(() => page.evaluate(() => window.__lumoraTest!.push.notifications())).toEqual([]);
   const marks = await request.get(`${API}/__test/requests?path=${encodeURIComponent(`notification-logs/${entry!.notificationId}/${entry!.userId}/open-status`)}`);

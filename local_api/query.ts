@@ -6,6 +6,14 @@ export function fail(request: FastifyRequest, status: number, text: Bilingual): 
   return Object.assign(new Error(say(request, text)), { statusCode: status });
 }
 
+/** The message of a missing item on the detail routes: a code the app compares, in every language. */
+export const NOT_FOUND = 'NOT_FOUND';
+
+/** A refusal whose message is a fixed code rather than a sentence. */
+export function failCode(status: number, code: string): Error {
+  return Object.assign(new Error(code), { statusCode: status });
+}
+
 type Query = Readonly<Record<string, string | string[] | undefined>>;
 
 export function queryOf(request: FastifyRequest): Query {

@@ -545,3 +545,29 @@ describe('the stand-in mail service', () => {
     expect((await call('GET', '/mailbox?email=ghost@lumora.test')).json!.data.mail).toEqual([]);
   });
 });
+
+describe('post and snippet details and their view logs', () => {
+  it('answers an unknown post or snippet with the code "NOT_FOUND", in every language', async () => {
+    const token = await tokenFor();
+    for (const language of ['en', 'ko']) {
+      for (const url of ['/articles/nope', '/snippets/nope']) {
+        const { status, json } = await call('GET', url, { token, headers: { 'accept-language': language } });
+        expect([url, status, json]).toEqual([url, 404, { success: false, code: 404, message: 'NOT_FOUND' }]);
+      }
+    }
+  });
+
+  it.each([
+    ['UTC', '2025-05-01T12:00:00.000Z', 200],
+    ['local time without a zone', '2025-05-01T21:00:00.123', 200],
+    ['an offset', '2025-05-01T21:00:00+09:00', 200],
+    ['a date alone', '2025-05-01', 400],
+    ['no time at all', 'yesterday', 400],
+  ])('takes a view log stamped in %s: %s', async (_, actionAt, expected) => {
+    const token = await tokenFor();
+    for (const [path, key] of [['/articles/view', 'articleId'], ['/snippets/view', 'snippetId']] as const) {
+      const { status } = await call('POST', path, { token, body: { viewItems: [{ [key]: 'x', actionAt }] } });
+      expect([path, status]).toEqual([path, expected]);
+    }
+  });
+});

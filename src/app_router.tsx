@@ -41,6 +41,7 @@ const SigninRoute = lazy(() => import('./features/entry/sign_in/signin_routes').
 const ProfileNameRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.ProfileNameRoute })));
 const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
 const NewsDetailPage = lazy(() => import('./features/news_detail/news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
+const DetailArticleRoute = lazy(() => import('./features/home_feed/detail/detail_home_feed').then((m) => ({ default: m.DetailArticleRoute })));
 const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
 
 const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
@@ -162,12 +163,11 @@ function buildRoutes(): RouteDef[] {
     route({ path: RoutePath.artisScreen, kind: 'standard', read: readArtis, build: () => placeholder(RoutePath.artisScreen) }),
     // SearchPhotoScreen.
     route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => placeholder(RoutePath.searchPhoto) }),
-    // DetailHomeFeed(id) under a new DetailArticleCubit.
     route({
       path: RoutePath.detailArticle,
       kind: 'standard',
       read: readDetailArticle,
-      build: ({ id }) => placeholder(id ? `${RoutePath.detailArticle} ${id}` : RoutePath.detailArticle),
+      build: ({ id }) => loaded(<DetailArticleRoute id={id} />),
     }),
     // SnapListScreen(data) under a new NewsCubit(NewsApiType.video, listSnapData: data).
     route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),

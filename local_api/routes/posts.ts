@@ -3,7 +3,7 @@ import { currentUser, requireMember, requireUser } from '../bearer';
 import type { ApiContext } from '../context';
 import type { ArticleRecord } from '../content_store';
 import { ok } from '../envelope';
-import { enumParam, fail, intParam, matcher, pageOf, paging, textParam } from '../query';
+import { enumParam, fail, failCode, intParam, matcher, NOT_FOUND, pageOf, paging, textParam } from '../query';
 import { T } from '../texts';
 import { articleDto } from '../views/content_views';
 import { profileModel } from '../views/user_views';
@@ -112,7 +112,10 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
 
   app.get<{ Params: IdParams }>('/articles/:id', { preHandler: signedIn }, async (request) => {
     const { v } = viewer(ctx, request);
-    return ok(articleDto(v, articleOf(request)));
+    const article = content().articles.get(request.params.id);
+    // The detail screens compare this code, not a sentence.
+    if (!article) throw failCode(404, NOT_FOUND);
+    return ok(articleDto(v, article));
   });
 
   app.delete<{ Params: IdParams }>('/articles/:id', { preHandler: signedIn }, async (request) => {
@@ -221,6 +224,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
   });
 }
 
+/** An ISO-8601 time, with or without its zone: the batched logs send UTC, the detail screens local time. */
+const ISO_TIME = String.raw`^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$`;
+
 /** The view-log body: {"viewItems": [{<id key>, "actionAt": ISO time}, …]}. */
 export function viewItemsBody(idKey: 'articleId' | 'snippetId') {
   return objectBody(
@@ -228,7 +234,7 @@ export function viewItemsBody(idKey: 'articleId' | 'snippetId') {
       viewItems: {
         type: 'array',
         maxItems: MAX_VIEW_ITEMS,
-        items: objectBody({ [idKey]: text, actionAt: { type: 'string', format: 'date-time' } }, [idKey, 'actionAt']),
+        items: objectBody({ [idKey]: text, actionAt: { type: 'string', pattern: ISO_TIME } }, [idKey, 'actionAt']),
       },
     },
     ['viewItems'],

@@ -3,7 +3,7 @@ import { currentUser, requireMember, requireUser } from '../bearer';
 import type { ApiContext } from '../context';
 import type { SnippetRecord } from '../content_store';
 import { ok } from '../envelope';
-import { enumParam, fail, intParam, pageOf, paging } from '../query';
+import { enumParam, fail, failCode, intParam, NOT_FOUND, pageOf, paging } from '../query';
 import { T } from '../texts';
 import { snippetDto } from '../views/content_views';
 import { viewItemsBody } from './posts';
@@ -47,7 +47,10 @@ export function registerSnippetRoutes(app: FastifyInstance, ctx: ApiContext): vo
 
   app.get<{ Params: IdParams }>('/snippets/:id', { preHandler: signedIn }, async (request) => {
     const { v } = viewer(ctx, request);
-    return ok(snippetDto(v, snippetOf(request)));
+    const snippet = content().snippets.get(request.params.id);
+    // The detail screens compare this code, not a sentence.
+    if (!snippet) throw failCode(404, NOT_FOUND);
+    return ok(snippetDto(v, snippet));
   });
 
   app.patch<{ Params: IdParams }>('/snippets/:id/like', { preHandler: member }, async (request) => {

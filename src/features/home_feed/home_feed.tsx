@@ -17,6 +17,7 @@ import { NotificationType } from '../../services/firebase/notification_type';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown } from '../../lib/first_content';
 import { VisibleManager } from '../../util/view_tracking/visible_manager';
+import { useCoveredByPage } from '../../util/visibility/use_covered_by_page';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';
@@ -275,28 +276,6 @@ function FeedList(props: {
       )}
     </div>
   );
-}
-
-/** Follows whether a page of a navigator covers the one `element` is on; the layers mark it. */
-function useCoveredByPage(element: HTMLElement | null, onChange: (covered: boolean) => void): void {
-  const latest = useRef(onChange);
-  useLayoutEffect(() => {
-    latest.current = onChange;
-  });
-  useEffect(() => {
-    if (!element) return undefined;
-    const layers: Element[] = [];
-    for (let layer = element.closest('[data-covered]'); layer; layer = layer.parentElement?.closest('[data-covered]') ?? null) layers.push(layer);
-    const isCovered = (): boolean => layers.some((layer) => layer.getAttribute('data-covered') === 'true');
-    let covered = isCovered();
-    const observer = new MutationObserver(() => {
-      if (isCovered() === covered) return;
-      covered = !covered;
-      latest.current(covered);
-    });
-    for (const layer of layers) observer.observe(layer, { attributes: true, attributeFilter: ['data-covered'] });
-    return () => observer.disconnect();
-  }, [element]);
 }
 
 function HomeFeedPage(): ReactNode {
