@@ -18,6 +18,7 @@ import {
   readDetailArticle,
   readDetailSnap,
   readFeedCubit,
+  readListArticleData,
   readNickname,
   readPayload,
   readSearchArticleResult,
@@ -42,6 +43,9 @@ const ProfileNameRoute = lazy(() => import('./features/entry/sign_in/signin_rout
 const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
 const NewsDetailPage = lazy(() => import('./features/news_detail/news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
 const DetailArticleRoute = lazy(() => import('./features/home_feed/detail/detail_home_feed').then((m) => ({ default: m.DetailArticleRoute })));
+const ListArticleDetailRoute = lazy(() =>
+  import('./features/home_feed/list_detail/list_article_detail').then((m) => ({ default: m.ListArticleDetailRoute })),
+);
 const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
 
 const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
@@ -70,8 +74,7 @@ function wallpaper(path: string): RouteDef {
 /** The post-list detail: nested below "/homePage" (inside the shell) or at the top level (covering it). */
 function listItemDetailRoute(topLevel: boolean): RouteDef {
   const path = topLevel ? AppRoutePathExt.toNav(listItemDetailPath) : AppRoutePathExt.unNav(listItemDetailPath);
-  // ListArticleDetail(data).
-  return route({ path, kind: 'standard', read: readPayload<object>('ListArticleData'), build: () => placeholder(path) });
+  return route({ path, kind: 'standard', read: readListArticleData, build: (data) => loaded(<ListArticleDetailRoute data={data} />) });
 }
 
 function buildRoutes(): RouteDef[] {

@@ -1,4 +1,6 @@
 import { ArticleDTO } from '../models/article/article_dto';
+import type { ListArticleFrom } from '../models/article/list_article_data';
+import { openArticleFromList } from '../router/article_navigator';
 import { navigatorKey } from '../router/navigator';
 import { RoutesUtil, type PhotoViewMap } from '../widgets/navigation/routes_util';
 
@@ -11,7 +13,20 @@ export interface RouteTestHooks {
     openPhotoView(map: PhotoViewMap): void;
     /** Opens the full-screen image viewer for `url`, as the profile views do. */
     openNetworkImage(url: string): void;
+    /**
+     * Opens the post at `index` of `posts` (their API form) as the search results and the liked
+     * grid do: the post list, or a photo card's own screen.
+     */
+    openPostList(posts: readonly unknown[], index: number, options: PostListHookOptions): void;
   };
+}
+
+/** Where the hook's post list comes from, and what its opener would pass. */
+export interface PostListHookOptions {
+  readonly from: ListArticleFrom;
+  readonly keyword?: string;
+  readonly currentPage?: number;
+  readonly titleAppBar?: string;
 }
 
 export function routeTestHooks(): RouteTestHooks {
@@ -28,6 +43,12 @@ export function routeTestHooks(): RouteTestHooks {
       },
       openNetworkImage(url) {
         void RoutesUtil.navigateNetworkImage(url);
+      },
+      openPostList(json, index, options) {
+        const posts = json.map((item) => ArticleDTO.read(item));
+        const { from, ...rest } = options;
+        const article = posts[index];
+        if (article) openArticleFromList(article, from, index, posts, rest);
       },
     },
   };

@@ -1,5 +1,7 @@
 import { accept, refuse, type ExtraRead } from '../lib/navigator/route_table';
 import { Cubit } from '../lib/cubit';
+import type { ArticleDTO } from '../models/article/article_dto';
+import { ListArticleFrom, type ListArticleData } from '../models/article/list_article_data';
 import { SearchArticleType } from '../share/enums';
 import { NewsApiType } from '../share/news_api_type';
 
@@ -119,4 +121,27 @@ export function readDetailSnap(extra: unknown): ExtraRead<DetailSnapArgs> {
   const id = text(extra['id']);
   if (id === undefined) return refuse('"id" is not a text');
   return accept({ id, type: NewsApiType.fromType(extra['type']) ?? NewsApiType.video });
+}
+
+/**
+ * "listItemDetail": the live `ListArticleData` its opener handed over (lost on a reload). The
+ * posts must be objects and the source known; `index` is brought into the list.
+ */
+export function readListArticleData(extra: unknown): ExtraRead<ListArticleData> {
+  if (!isDict(extra)) return refuse('needs a ListArticleData');
+  const posts = extra['posts'];
+  if (!Array.isArray(posts) || !posts.every(isDict)) return refuse('"posts" is not a list of posts');
+  const from = ListArticleFrom.values.find((value) => value === extra['from']);
+  if (from === undefined) return refuse('"from" is not a list source');
+  const index = extra['index'];
+  const at = typeof index === 'number' && Number.isFinite(index) ? Math.trunc(index) : 0;
+  const currentPage = extra['currentPage'];
+  return accept({
+    posts: posts as readonly ArticleDTO[],
+    index: Math.min(Math.max(0, at), Math.max(0, posts.length - 1)),
+    from,
+    ...(text(extra['keyword']) !== undefined && { keyword: text(extra['keyword']) }),
+    ...(text(extra['titleAppBar']) !== undefined && { titleAppBar: text(extra['titleAppBar']) }),
+    ...(typeof currentPage === 'number' && Number.isSafeInteger(currentPage) && currentPage >= 0 && { currentPage }),
+  });
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import styles from './states.module.css';
 
@@ -10,10 +10,23 @@ const CAPTURE_SLOP_PX = 8;
  * Pulling down from the top calls `onRefresh`. It is not waited for: the indicator goes as
  * soon as the finger is lifted.
  */
-export function PullToRefresh(props: { onRefresh: () => unknown; children: ReactNode }): ReactNode {
+export function PullToRefresh(props: {
+  onRefresh: () => unknown;
+  children: ReactNode;
+  /** Handed the scrolling area, for a virtualized list that scrolls in it. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
+}): ReactNode {
   const [pull, setPull] = useState(0);
   const start = useRef<{ y: number; id: number } | undefined>(undefined);
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement | null>(null);
+  const { scrollerRef } = props;
+  const setArea = useCallback(
+    (element: HTMLDivElement | null) => {
+      area.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
 
   const down = (event: PointerEvent<HTMLDivElement>): void => {
     if ((area.current?.scrollTop ?? 0) > 0 || !event.isPrimary) return;
@@ -34,7 +47,7 @@ export function PullToRefresh(props: { onRefresh: () => unknown; children: React
   };
 
   return (
-    <div ref={area} className={styles.pullArea} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+    <div ref={setArea} className={styles.pullArea} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
       {pull > 0 && (
         <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / TRIGGER_PX) }}>
           <AppCircleIndicator size={24} strokeWidth={2.5} />
