@@ -26,6 +26,12 @@ export interface AppApiOptions {
 /** Builds and keeps the app-wide HTTP client that every registered REST client sends through. */
 export class AppApi {
   static #client: AxiosInstance | undefined;
+  static #auth: AuthInterceptor | undefined;
+
+  /** Renews the stored token through the app-wide client's renewal; see `AuthInterceptor.renewStoredToken`. */
+  static renewToken(refused?: string): Promise<string | undefined> {
+    return AppApi.#auth?.renewStoredToken(refused) ?? Promise.resolve(undefined);
+  }
 
   /** The client `setup` built. */
   static get client(): AxiosInstance {
@@ -66,6 +72,7 @@ export class AppApi {
       (error: unknown) => auth.onError(error),
     );
     AppApi.#client = client;
+    AppApi.#auth = auth;
     return client;
   }
 }

@@ -61,6 +61,17 @@ describe('against the local API', () => {
     expect(api.signedOut).not.toHaveBeenCalled();
   });
 
+  it('shares one renewal between 401s that arrive together, as the server retires the token it renews', async () => {
+    await fault('profile/fcm', 401, { count: 3 });
+    clock += 60_000;
+    const user = new UserApiService(api.http);
+    const replies = await Promise.all([1, 2, 3].map((n) => user.updateFCM({ fcmToken: `fcm-${n}` })));
+    expect(replies.map((r) => r.success)).toEqual([true, true, true]);
+    expect((await seen()).filter((r) => r.path === 'auth/extend')).toHaveLength(1);
+    await laterTurn();
+    expect(api.signedOut).not.toHaveBeenCalled();
+  });
+
   it('signs out when the server refuses the renewal', async () => {
     void api.storage.setString('saveLogin', 'not-a-token');
     const reply = await new UserApiService(api.http).updateFCM({ fcmToken: 'fcm-1' });

@@ -88,18 +88,40 @@ export class AuthInterceptor {
   async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     if (reply.config.ownBearer !== undefined) return reply;
     if (reply.status === 401) {
-      const token = (await this.refreshToken())?.accessToken.token;
-      if (!token) {
-        this.#signOut();
-        return reply;
-      }
-      // Later requests use the renewed token too; nothing else of the stored data changes.
-      void this.#deps.storage().setString(PreferenceKeys.saveLogin, token);
+      const sent = String(reply.config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
+      const token = await this.renewStoredToken(sent);
+      if (!token) return reply;
       reply.config.headers.set('Authorization', `Bearer ${token}`);
       return this.retry(reply.config, this.#bareClient());
     }
     if (reply.status === 502) this.#signOut();
     return reply;
+  }
+
+  /**
+   * Renews the stored token and stores the new one, or signs out when the renewal fails; the new
+   * token, or nothing. The feed workers' 401s come here too, on the main thread. The server
+   * retires the token a renewal was given, so 401s that arrive together share one renewal, and a
+   * 401 of a token already renewed takes the stored one instead of renewing again.
+   */
+  renewStoredToken(refused?: string): Promise<string | undefined> {
+    const stored = this.#deps.storage().getString(PreferenceKeys.saveLogin) ?? '';
+    if (refused !== undefined && stored !== '' && stored !== refused) return Promise.resolve(stored);
+    this.#renewal ??= this.#renew().finally(() => (this.#renewal = undefined));
+    return this.#renewal;
+  }
+
+  #renewal: Promise<string | undefined> | undefined;
+
+  async #renew(): Promise<string | undefined> {
+    const token = (await this.refreshToken())?.accessToken.token;
+    if (!token) {
+      this.#signOut();
+      return undefined;
+    }
+    // Later requests use the renewed token too; nothing else of the stored data changes.
+    await this.#deps.storage().setString(PreferenceKeys.saveLogin, token);
+    return token;
   }
 
   /** Transport failures reach the caller unchanged: no renewal and no sign-out. */

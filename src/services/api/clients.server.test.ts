@@ -92,16 +92,18 @@ describe('the clients against the local API', () => {
   it('runs the workers\' loaders on their own client with the headers taken at start, never signing out', async () => {
     const headers = await AppUtils.getheaders();
     const page = await PostRepository.staticGetPost(api.base, headers, { page: 2, limit: 35, type: 'homeFeed', isRandom: 1 });
-    expect(page?.items).toHaveLength(35);
+    if (typeof page !== 'object') throw new Error(`no page: ${page}`);
+    expect(page.items).toHaveLength(35);
     const views = (page?.items ?? []).slice(0, 3).map((a) => ({ articleId: a.id!, actionAt: new Date(clock).toISOString() }));
     await expect(LogRepository.staticViewPosts(api.base, headers, views, 'article')).resolves.toMatchObject({ success: true });
     const [logged] = await seen('articles/view');
     for (const [name, value] of headers.list) expect(logged!.headers[name.toLowerCase()], name).toBe(value);
 
-    // A token gone stale in the meantime is one more failure: nothing comes back, nobody is signed out.
+    // A token gone stale in the meantime: the view log fails, the page loader says so for the main
+    // thread to renew; the workers themselves renew nothing and sign nobody out.
     const stale = { list: [['Authorization', 'Bearer stale']] as const, map: { Authorization: 'Bearer stale' } };
     await expect(LogRepository.staticViewPosts(api.base, stale, views, 'article')).resolves.toBeUndefined();
-    await expect(PostRepository.staticGetPost(api.base, stale, { page: 1, limit: 35 })).resolves.toBeUndefined();
+    await expect(PostRepository.staticGetPost(api.base, stale, { page: 1, limit: 35 })).resolves.toBe('unauthorized');
     expect((await seen('auth/extend')).length).toBe(0);
     expect(api.signedOut).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { getIt } from '../../lib/get_it';
 import { LocalStorageService } from '../storage/local_storage_service';
 import { AppApi } from '../api/app_api';
+import { FeedIsolate } from '../isolate/feed_isolate';
 import { AppSettingApiService } from '../api/app_setting_api_service';
 import { AuthApiService } from '../api/auth_api_service';
 import { CommentApiService } from '../api/comment_api_service';
@@ -20,6 +21,8 @@ export class DependencyInjection {
     await storage.initialize();
     // Every client sends through the app-wide client, relative to its base URL.
     const http = await AppApi.setup();
+    // A feed worker cannot renew a token; its 401s come back to the app-wide client's renewal.
+    FeedIsolate.configure({ renewToken: (refused) => AppApi.renewToken(refused) });
     getIt.registerSingleton(AuthApiService, new AuthApiService(http));
     getIt.registerSingleton(ServiceApiService, new ServiceApiService(http));
     getIt.registerSingleton(PostsApiService, new PostsApiService(http));

@@ -4,6 +4,7 @@ import { copyPageWith, type PaginationDTO } from '../../models/base/pagination_d
 import { SearchArticleType } from '../../share/enums';
 import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { AppLogger } from '../../lib/app_logger';
+import { FEED_PAGE_UNAUTHORIZED, type FeedPageResult } from '../repository/feed_page_loader';
 import { WORKER_TIMEOUT_MS, type WorkerTransport } from '../repository/worker_http_client';
 import { getPostTask, type FeedPageMessage } from './feed_page_task';
 import { runWorkerRequest, type WorkerStarter } from './worker_channel';
@@ -17,6 +18,11 @@ export interface FeedIsolateDeps {
   readonly headers: () => Promise<HeaderSet>;
   /** How long a page may take in all: past both of the worker client's time-outs. */
   readonly guardMs: number;
+  /**
+   * Renews the stored token through the app-wide client's renewal (which signs out when it
+   * fails); the new token, or nothing. Start-up wires it once the app-wide client exists.
+   */
+  readonly renewToken: (refused: string) => Promise<string | undefined>;
 }
 
 function startFeedWorker(): Worker {
@@ -28,6 +34,7 @@ const defaults: FeedIsolateDeps = {
   baseUrl: () => F.apiBaseUrl,
   headers: () => AppUtils.getheaders(),
   guardMs: 2 * WORKER_TIMEOUT_MS + 5_000,
+  renewToken: async () => undefined,
 };
 
 export interface FeedPageOptions {
@@ -40,6 +47,10 @@ interface PageRequest {
   /** The request and the headers it goes out with: a prefetched page serves only its twin. */
   readonly key: string;
   readonly message: (replyPort: MessagePort) => FeedPageMessage;
+  /** The token the request carries, so a renewal can tell whether it was renewed already. */
+  readonly token: string;
+  /** The same request with the headers as they are now, after a renewal. */
+  readonly again: () => Promise<PageRequest>;
 }
 
 interface Prefetched {
@@ -113,23 +124,37 @@ export class FeedIsolate {
     const message = (replyPort: MessagePort): FeedPageMessage =>
       [page, FEED_PAGE_SIZE, keyword, baseUrl, { ...headers.map }, replyPort, type, options.isRandom];
     const key = JSON.stringify([page, keyword, baseUrl, headers.map, type, options.isRandom]);
-    return { page, key, message };
+    const token = (headers.map.Authorization ?? headers.map.authorization ?? '').replace(/^Bearer /, '');
+    return { page, key, message, token, again: () => FeedIsolate.#request(keyword, page, options) };
   }
 
+  /** A page refused with 401 is asked once more after one renewal on this thread. */
   static async #send(request: PageRequest): Promise<PaginationDTO<ArticleDTO> | undefined> {
-    const deps = FeedIsolate.#deps;
     try {
-      const reply = await runWorkerRequest<PaginationDTO<ArticleDTO>>({
-        name: 'FeedIsolate',
-        start: deps.startWorker,
-        guardMs: deps.guardMs,
-        request: request.message,
-      });
-      return reply ? copyPageWith(reply, { currentPage: request.page }) : undefined;
+      const reply = await FeedIsolate.#ask(request);
+      if (reply !== FEED_PAGE_UNAUTHORIZED) return FeedIsolate.#stamped(reply, request);
+      if (!(await FeedIsolate.#deps.renewToken(request.token))) return undefined;
+      const repeat = await request.again();
+      const second = await FeedIsolate.#ask(repeat);
+      return second === FEED_PAGE_UNAUTHORIZED ? undefined : FeedIsolate.#stamped(second, repeat);
     } catch (error) {
       AppLogger.logger.e(`FeedIsolate - loadPost failed: ${String(error)}`);
       return undefined;
     }
+  }
+
+  static #ask(request: PageRequest): Promise<FeedPageResult> {
+    const deps = FeedIsolate.#deps;
+    return runWorkerRequest<Exclude<FeedPageResult, undefined>>({
+      name: 'FeedIsolate',
+      start: deps.startWorker,
+      guardMs: deps.guardMs,
+      request: request.message,
+    });
+  }
+
+  static #stamped(reply: PaginationDTO<ArticleDTO> | undefined, request: PageRequest): PaginationDTO<ArticleDTO> | undefined {
+    return reply ? copyPageWith(reply, { currentPage: request.page }) : undefined;
   }
 
   /** The worker's entry: serves one page request arriving over `startPort`. */

@@ -1,8 +1,6 @@
-import type { ArticleDTO } from '../../models/article/article_dto';
-import type { PaginationDTO } from '../../models/base/pagination_dto';
 import { SearchArticleType } from '../../share/enums';
 import { AppLogger } from '../../lib/app_logger';
-import { loadFeedPage } from '../repository/feed_page_loader';
+import { loadFeedPage, type FeedPageResult } from '../repository/feed_page_loader';
 import type { WorkerTransport } from '../repository/worker_http_client';
 import { headerSetOf, type HeaderMap } from './header_map';
 import { serveWorkerRequest } from './worker_channel';
@@ -29,7 +27,7 @@ function isKind(value: unknown): value is SearchArticleType {
 }
 
 /** The work of one page request: reads it by position and asks the API on a client of its own. */
-export async function feedPageTask(request: readonly unknown[], transport?: WorkerTransport): Promise<PaginationDTO<ArticleDTO> | undefined> {
+export async function feedPageTask(request: readonly unknown[], transport?: WorkerTransport): Promise<FeedPageResult> {
   const [page, limit, keyword, baseUrl, headers, , type, isRandom] = request;
   if (typeof page !== 'number' || typeof limit !== 'number' || typeof baseUrl !== 'string' || !isKind(type)) return undefined;
   const text = typeof keyword === 'string' ? keyword : undefined;
@@ -40,7 +38,7 @@ export async function feedPageTask(request: readonly unknown[], transport?: Work
     { page, limit, keyword: text, type, isRandom: typeof isRandom === 'number' ? isRandom : undefined },
     transport,
   );
-  AppLogger.logger.d(`Feed Isolate loadPost posts: ${result?.lastPage ?? 'null'}`);
+  AppLogger.logger.d(`Feed Isolate loadPost posts: ${typeof result === 'object' ? result.lastPage : (result ?? 'null')}`);
   return result;
 }
 

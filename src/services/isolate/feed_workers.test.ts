@@ -76,6 +76,36 @@ describe('FeedIsolate.loadPost through the feed worker', () => {
   });
 });
 
+describe('a feed page refused with 401', () => {
+  it('renews the token once on this thread and asks for the page again with the new headers', async () => {
+    await api.fault({ path: 'articles/feeds', status: 401 });
+    const [first, renewed] = [await api.headers(), await api.headers()];
+    FeedIsolate.configure({ headers: async () => first });
+    // The renewal stores the new token, which the headers of the next ask carry.
+    const renewToken = vi.fn(async () => {
+      FeedIsolate.configure({ headers: async () => renewed });
+      return 'renewed';
+    });
+    FeedIsolate.configure({ renewToken });
+    const page = await FeedIsolate.loadPost(undefined, 1, { type: 'homeFeed' });
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(renewToken).toHaveBeenCalledWith(first.map.Authorization!.replace('Bearer ', ''));
+    expect(page?.items).toHaveLength(35);
+    const asked = await api.requests('articles/feeds');
+    expect(asked.map((r) => r.headers.authorization)).toEqual([first.map.Authorization, renewed.map.Authorization]);
+  });
+
+  it.each([
+    ['the renewal fails', async () => undefined, 1],
+    ['the page is refused again', async () => 'renewed', 2],
+  ])('gives nothing when %s', async (_, renew, asks) => {
+    await api.fault({ path: 'articles/feeds', status: 401, count: 2 });
+    FeedIsolate.configure({ renewToken: renew });
+    expect(await FeedIsolate.loadPost(undefined, 1, { type: 'homeFeed' })).toBeUndefined();
+    expect(await api.requests('articles/feeds')).toHaveLength(asks);
+  });
+});
+
 describe('FeedIsolate.prefetch', () => {
   it('serves the same page once from the request already on its way; another page or a second ask goes out anew', async () => {
     FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0 });

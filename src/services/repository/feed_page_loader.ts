@@ -4,7 +4,14 @@ import type { SearchArticleType } from '../../share/enums';
 import type { HeaderSet } from '../common/app_utils';
 import { feedPageOps } from '../api/feed_page_ops';
 import { AppLogger } from '../../lib/app_logger';
-import { callOnWorker, createWorkerClient, describeFailure, type WorkerTransport } from './worker_http_client';
+import { callOnWorker, createWorkerClient, describeFailure, WorkerStatusError, type WorkerTransport } from './worker_http_client';
+
+/**
+ * What the worker answers for a page refused with 401: the worker cannot renew the token, so the
+ * main thread renews it and asks again.
+ */
+export const FEED_PAGE_UNAUTHORIZED = 'unauthorized';
+export type FeedPageResult = PaginationDTO<ArticleDTO> | typeof FEED_PAGE_UNAUTHORIZED | undefined;
 
 /** One feed page as the feed-page worker asks for it. */
 export interface FeedPageRequest {
@@ -20,15 +27,15 @@ export interface FeedPageRequest {
 
 /**
  * Loads one feed page on a client of its own (see `createWorkerClient`) from `baseUrl`: photo
- * cards by search, the post search, or the home feed with its random flag. Never raises: any
- * failure, a 401 included, is logged and gives nothing.
+ * cards by search, the post search, or the home feed with its random flag. Never raises: a 401
+ * gives `FEED_PAGE_UNAUTHORIZED`, any other failure is logged and gives nothing.
  */
 export async function loadFeedPage(
   baseUrl: string,
   headers: HeaderSet,
   request: FeedPageRequest,
   transport?: WorkerTransport,
-): Promise<PaginationDTO<ArticleDTO> | undefined> {
+): Promise<FeedPageResult> {
   try {
     const client = createWorkerClient(headers, transport);
     const { page, limit, keyword } = request;
@@ -43,6 +50,7 @@ export async function loadFeedPage(
         return undefined;
     }
   } catch (error) {
+    if (error instanceof WorkerStatusError && error.status === 401) return FEED_PAGE_UNAUTHORIZED;
     AppLogger.logger.e(`PostRepository - feed page failed at ${new Date().toISOString()}: ${describeFailure(error)}`);
     return undefined;
   }

@@ -24,8 +24,13 @@ describe('PostRepository.staticGetPost', () => {
     expect(result).toEqual({ items: [{ id: 'a1', type: 'feed' }], currentPage: 1, nextPage: 2 });
   });
 
+  it('answers a 401 as such, so that the main thread renews the token and asks again', async () => {
+    const { fetch } = fakeFetch({ status: 401, body: '{"success":false}' });
+    await expect(PostRepository.staticGetPost('https://api.x/', headers, { page: 1, limit: 35 }, { fetch })).resolves.toBe('unauthorized');
+    expect(errors).toEqual([]);
+  });
+
   it.each([
-    ['a 401', { status: 401, body: '{"success":false}' }],
     ['a bad page', { body: '{"success":true,"data":{"items":[{"type":"story"}]}}' }],
     ['an empty body', { body: '' }],
   ])('gives nothing for %s, logged, and raises nothing', async (_, reply) => {

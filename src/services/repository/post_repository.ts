@@ -1,8 +1,6 @@
-import type { ArticleDTO } from '../../models/article/article_dto';
-import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { HeaderSet } from '../common/app_utils';
 import type { PostsApiService } from '../api/posts_api_service';
-import { loadFeedPage, type FeedPageRequest } from './feed_page_loader';
+import { loadFeedPage, type FeedPageRequest, type FeedPageResult } from './feed_page_loader';
 import type { WorkerTransport } from './worker_http_client';
 
 export type { FeedPageRequest } from './feed_page_loader';
@@ -17,7 +15,7 @@ export class PostRepository {
     headers: HeaderSet,
     request: FeedPageRequest,
     transport?: WorkerTransport,
-  ): Promise<PaginationDTO<ArticleDTO> | undefined> {
+  ): Promise<FeedPageResult> {
     return loadFeedPage(baseUrl, headers, request, transport);
   }
 }

@@ -1,10 +1,9 @@
 import { getIt } from '../../../lib/get_it';
-import type { ArticleDTO } from '../../../models/article/article_dto';
-import type { PaginationDTO } from '../../../models/base/pagination_dto';
 import { PostsApiService } from '../../../services/api/posts_api_service';
 import { pathId } from '../../../services/api/rest_client';
 import { AppLogger } from '../../../lib/app_logger';
 import { PostRepository as DataPostRepository, type FeedPageRequest } from '../../../services/repository/post_repository';
+import type { FeedPageResult } from '../../../services/repository/feed_page_loader';
 import type { WorkerTransport } from '../../../services/repository/worker_http_client';
 import type { HeaderSet } from '../../../services/common/app_utils';
 
@@ -18,7 +17,7 @@ export class PostRepository {
     headers: HeaderSet,
     request: FeedPageRequest,
     transport?: WorkerTransport,
-  ): Promise<PaginationDTO<ArticleDTO> | undefined> {
+  ): Promise<FeedPageResult> {
     return DataPostRepository.staticGetPost(baseUrl, headers, request, transport);
   }
 
