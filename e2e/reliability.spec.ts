@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { API, resetApi, storeLogin } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API, auth, mintToken, resetApi, storeLogin } from './fixtures';
 
 /** The requests the server saw of one operation, preflights left out. */
 async function asked(request: APIRequestContext, path: string): Promise<{ method: string; headers: Record<string, string> }[]> {
@@ -21,4 +21,54 @@ test('a returning user whose stored token has expired sees the feed after one re
   expect(await asked(request, 'auth/extend')).toHaveLength(1);
   const feeds = await asked(request, 'articles/feeds');
   expect(feeds.at(-1)?.headers.authorization).not.toBe(`Bearer ${expired}`);
+});
+
+interface ApiPost {
+  _id: string;
+  title?: string;
+}
+
+/** The comments page of a post, opened over the home page as its card opens it. */
+async function openComments(page: Page, request: APIRequestContext): Promise<void> {
+  const token = await mintToken(request);
+  const reply = await request.get(`${API}/articles/feeds?page=1&limit=1`, auth(token));
+  const [post] = ((await reply.json()) as { data: { items: ApiPost[] } }).data.items;
+  await storeLogin(page, token);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+  expect(await page.evaluate((json) => window.__lumoraTest!.routes.pushWithArticle('/commentPage', json), post)).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Comment' })).toBeVisible();
+}
+
+test('a comment the server refuses stays in the box with the message', async ({ page, request }) => {
+  await openComments(page, request);
+  const box = page.getByRole('textbox', { name: 'Write a comment' });
+  const long = `${'a'.repeat(995)} last!`;
+  await box.fill(long);
+  await page.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect(page.getByText('The comment is too long.')).toBeVisible();
+  await expect(box).toHaveValue(long);
+  await page.screenshot({ path: '/tmp/i22/comment-refused.png' });
+});
+
+test('a comment that fails on the server stays in the box too', async ({ page, request }) => {
+  await openComments(page, request);
+  await request.post(`${API}/__test/faults`, { data: { path: 'comments', method: 'POST', status: 500 } });
+  const box = page.getByRole('textbox', { name: 'Write a comment' });
+  await box.fill('not lost');
+  await page.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect(page.getByText('Injected fault 500')).toBeVisible();
+  await expect(box).toHaveValue('not lost');
+});
+
+test('comments that fail to load show a retry, and the retry loads them', async ({ page, request }) => {
+  await request.post(`${API}/__test/faults`, { data: { path: 'comments', method: 'GET', status: 500 } });
+  await openComments(page, request);
+  await expect(page.getByText('No comment')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: '다시 시도해 주십시오' });
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: '/tmp/i22/comment-load-failed.png' });
+  await retry.click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

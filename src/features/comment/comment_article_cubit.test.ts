@@ -115,13 +115,29 @@ describe('CommentArticleCubit paging', () => {
     expect(api.last('getComments').args).toMatchObject({ page: 1 });
   });
 
+  it.each([
+    ['refused', () => Promise.resolve({ success: false, message: 'nope' })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a first page that is %s is an error to retry, and the retry loads it', async (_, answer) => {
+    const { api, cubit } = setUp();
+    answer().then(api.last('getComments').reply.resolve, api.last('getComments').reply.reject);
+    await flush();
+    expect(cubit.state).toMatchObject({ isLoading: false, loadFailed: true, comments: [] });
+    const retry = cubit.loadCmt({ isRefresh: true });
+    expect(cubit.state).toMatchObject({ isLoading: true, loadFailed: false });
+    api.last('getComments').reply.resolve(page(comments(1, 3), 1, 1));
+    await retry;
+    expect(cubit.state).toMatchObject({ loadFailed: false, isFinished: true });
+    expect(ids(cubit)).toEqual(['c1', 'c2', 'c3']);
+  });
+
   it('a refused page ends paging and keeps what is shown', async () => {
     const { api, cubit } = await loaded();
     const loading = cubit.loadCmt();
     api.last('getComments').reply.resolve({ success: false, message: 'nope' });
     await loading;
     expect(ids(cubit)).toEqual(['c1', 'c2', 'c3']);
-    expect(cubit.state.isFinished).toBe(true);
+    expect(cubit.state).toMatchObject({ isFinished: true, loadFailed: false });
   });
 
   it('drops a page that was asked for before a refresh', async () => {
@@ -202,7 +218,8 @@ describe('CommentArticleCubit writing', () => {
     await flush();
     expect(ids(cubit)).toEqual(['c1', 'c2', 'c3']);
     expect(cubit.state.pendingIds.size).toBe(0);
-    expect(cubit.state.failure).toEqual({ message });
+    // The text goes back to the writing row with the message.
+    expect(cubit.state.failure).toEqual({ message, unsentText: 'hello' });
     expect(events).toEqual([]);
   });
 

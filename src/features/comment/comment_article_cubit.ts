@@ -70,7 +70,7 @@ export class CommentArticleCubit extends Cubit<CommentArticleState> {
     if (isRefresh) {
       this.#generation += 1;
       this.#page = 0;
-      this.emit(copyCommentStateWith(this.state, { isLoading: true, comments: [], isFinished: false }));
+      this.emit(copyCommentStateWith(this.state, { isLoading: true, loadFailed: false, comments: [], isFinished: false }));
     }
     if (this.state.isFinished) return;
     const generation = this.#generation;
@@ -93,13 +93,15 @@ export class CommentArticleCubit extends Cubit<CommentArticleState> {
       );
       return;
     }
-    // Paging stops on a refusal; only a refresh starts it again.
-    this.emit(copyCommentStateWith(this.state, { isLoading: false, isFinished: true }));
+    // Paging stops on a refusal; only a refresh starts it again. A first page that failed is an
+    // error to retry, not an empty list.
+    this.emit(copyCommentStateWith(this.state, { isLoading: false, isFinished: true, loadFailed: this.#page === 1 }));
   }
 
   /**
    * Shows the comment at the top at once and sends it. The server's answer gives it the server's
-   * id; a refusal takes it out again and records the failure.
+   * id; a refusal or a failure takes it out again and records the failure with the text, which
+   * the writing row takes back.
    */
   async onCreateComment(content: string): Promise<void> {
     const itemId = this.extra.id;
@@ -137,7 +139,7 @@ export class CommentArticleCubit extends Cubit<CommentArticleState> {
         copyCommentStateWith(this.state, {
           comments: this.state.comments.filter((comment) => comment.id !== localId),
           pendingIds,
-          failure: { message: outcome.ok ? undefined : outcome.message },
+          failure: { message: outcome.ok ? undefined : outcome.message, unsentText: content },
         }),
       );
       return;

@@ -4,12 +4,16 @@ import type { CommentDTO } from '../../models/comment/comment_dto';
 export interface CommentFailure {
   /** The server's message; none means the generic text. */
   readonly message?: string;
+  /** The text of a comment that was not accepted, for the writing row to take back. */
+  readonly unsentText?: string;
 }
 
 /** The comments of one post or snippet. */
 export interface CommentArticleState {
   /** True while the first page of a refresh is awaited. */
   readonly isLoading: boolean;
+  /** The first page of the last refresh could not be had: the list shows a retry, not "no comments". */
+  readonly loadFailed: boolean;
   /** In display order. */
   readonly comments: readonly CommentDTO[];
   /** No further page is to be asked for. */
@@ -22,6 +26,7 @@ export interface CommentArticleState {
 
 export const initialCommentArticleState: CommentArticleState = {
   isLoading: false,
+  loadFailed: false,
   comments: [],
   isFinished: false,
   pendingIds: new Set(),

@@ -20,6 +20,7 @@ import { LoadMore } from '../../widgets/load_more/load_more';
 import { AppLoadMoreDelegate } from '../../widgets/load_more/load_more_delegate';
 import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
 import { SelectionBottom, type Selection } from '../../widgets/sheet/selection_bottom';
+import { ErrorTryAgain } from '../../widgets/states/error_try_again';
 import { NoData } from '../../widgets/states/no_data';
 import { PullToRefresh } from '../../widgets/states/pull_to_refresh';
 import { AppReadMoreText } from '../../widgets/text/app_read_more_text';
@@ -78,6 +79,7 @@ function CommentList(props: { readonly cubit: CommentArticleCubit }): ReactNode 
   // One callback for every row, so that a row re-renders only when its comment changes.
   const onDelete = useCallback((id: string) => void cubit.onDeleteCmt(id), [cubit]);
   if (state.isLoading) return <AppCircleIndicator />;
+  if (state.loadFailed) return <ErrorTryAgain onRetry={() => void refresh()} />;
   if (state.comments.length === 0) return <NoData text={trOrEmpty('댓글이 없어요', 'No comment')} onRefresh={refresh} />;
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -184,9 +186,20 @@ function onAction(comment: CommentDTO, onDelete: (id: string) => void): void {
   void SelectionBottom.show([own ? remove : block]);
 }
 
-/** The writing row: the text goes as typed (blanks too); an empty field sends nothing. */
+/**
+ * The writing row: the text goes as typed (blanks too); an empty field sends nothing. A comment
+ * the server did not accept comes back into the field, ahead of anything typed since.
+ */
 function InputView(props: { readonly cubit: CommentArticleCubit }): ReactNode {
   const [text, setText] = useState('');
+  useCubitListener(
+    props.cubit,
+    (state) => {
+      const unsent = state.failure?.unsentText ?? '';
+      setText((typed) => (typed === '' ? unsent : `${unsent}\n${typed}`));
+    },
+    (previous, next) => next.failure?.unsentText !== undefined && next.failure !== previous.failure,
+  );
   const hint = trOrEmpty('댓글 달기', 'Write a comment');
   const send = (): void => {
     if (text === '') return;
