@@ -72,3 +72,32 @@ test('comments that fail to load show a retry, and the retry loads them', async 
   await expect(page.getByRole('article').first()).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
+
+test.describe('without the service worker, which would serve the code from its cache', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched shows its own error view, and the tab bar goes on', async ({ page, request }) => {
+    await storeLogin(page, await mintToken(request));
+    let blocked = true;
+    await page.route(/\/assets\/notification_route-[^/]+\.(js|css)$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+    await page.locator('[data-tab-page="Hot"]').getByRole('button', { name: 'Notifications' }).click();
+    const retry = page.getByRole('button', { name: '다시 시도해 주십시오' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(5);
+    await page.screenshot({ path: '/tmp/i22/screen-failed.png' });
+
+    // The rest of the app goes on.
+    await page.getByRole('tab', { name: 'News' }).click();
+    await expect(page.getByRole('heading', { name: 'News' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Hot' }).click();
+    await page.locator('[data-tab-page="Hot"]').getByRole('button', { name: 'Notifications' }).click();
+    await expect(retry).toBeVisible();
+
+    // Once the code can be had, the retry loads the screen in place.
+    blocked = false;
+    await retry.click();
+    await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  });
+});

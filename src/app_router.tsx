@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from './lib/navigator/history';
 import { route, shellRoute, type RouteDef } from './lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from './lib/navigator/stack_navigator';
@@ -10,6 +10,7 @@ import { AppLogger } from './lib/app_logger';
 import { NewsPush } from './services/vel_news/news_push';
 import { CommentType } from './share/comment_type';
 import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './widgets/states/fallback_screens';
+import { lazyScreen, ScreenBoundary } from './widgets/error_boundary/screen_boundary';
 import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './router/navigation_observers';
 import { navigatorKey, routeObserver, shellNavigatorKey, showFullScreenDialog } from './router/navigator';
 import {
@@ -36,19 +37,22 @@ const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} 
 // Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
 // route, so the start carries none of their code. The landing page and the guest start come
 // after the splash, which stays up until they remove it.
-const SplashScreen = lazy(() => import('./features/entry/splash_screen').then((m) => ({ default: m.SplashScreen })));
-const GuestScreen = lazy(() => import('./features/entry/guest_screen').then((m) => ({ default: m.GuestScreen })));
-const SigninRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.SigninRoute })));
-const ProfileNameRoute = lazy(() => import('./features/entry/sign_in/signin_routes').then((m) => ({ default: m.ProfileNameRoute })));
-const CommentRoute = lazy(() => import('./features/comment/comment_route').then((m) => ({ default: m.CommentRoute })));
-const NewsDetailPage = lazy(() => import('./features/news_detail/news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
-const DetailArticleRoute = lazy(() => import('./features/home_feed/detail/detail_home_feed').then((m) => ({ default: m.DetailArticleRoute })));
-const ListArticleDetailRoute = lazy(() =>
-  import('./features/home_feed/list_detail/list_article_detail').then((m) => ({ default: m.ListArticleDetailRoute })),
-);
-const NotificationRoute = lazy(() => import('./features/notification/notification_route').then((m) => ({ default: m.NotificationRoute })));
+// A screen whose code fails to load, or that throws, shows its failure inside its own page.
+const SplashScreen = lazyScreen(async () => (await import('./features/entry/splash_screen')).SplashScreen);
+const GuestScreen = lazyScreen(async () => (await import('./features/entry/guest_screen')).GuestScreen);
+const SigninRoute = lazyScreen(async () => (await import('./features/entry/sign_in/signin_routes')).SigninRoute);
+const ProfileNameRoute = lazyScreen(async () => (await import('./features/entry/sign_in/signin_routes')).ProfileNameRoute);
+const CommentRoute = lazyScreen(async () => (await import('./features/comment/comment_route')).CommentRoute);
+const NewsDetailPage = lazyScreen(async () => (await import('./features/news_detail/news_detail_page')).NewsDetailPage);
+const DetailArticleRoute = lazyScreen(async () => (await import('./features/home_feed/detail/detail_home_feed')).DetailArticleRoute);
+const ListArticleDetailRoute = lazyScreen(async () => (await import('./features/home_feed/list_detail/list_article_detail')).ListArticleDetailRoute);
+const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
-const loaded = (screen: ReactNode): ReactNode => <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
+const loaded = (screen: ReactNode): ReactNode => (
+  <ScreenBoundary>
+    <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
+  </ScreenBoundary>
+);
 
 /** A tapped news push message opens its article over whatever is on screen; false before the root navigator exists. */
 function openNewsFromPush(id: number): boolean {
@@ -102,7 +106,11 @@ function buildRoutes(): RouteDef[] {
         route({
           path: RoutePath.homePage,
           kind: 'none',
-          build: () => <MainScreen />,
+          build: () => (
+            <ScreenBoundary>
+              <MainScreen />
+            </ScreenBoundary>
+          ),
           routes: [
             route({ path: RoutePath.notification, kind: 'standard', build: () => loaded(<NotificationRoute />) }),
             listItemDetailRoute(false),
