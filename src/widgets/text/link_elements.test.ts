@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { sameHashtag, splitLinks, type LinkifyElement } from './link_elements';
+import { hasCredentials, sameHashtag, splitLinks, type LinkifyElement } from './link_elements';
 
 const text = (t: string): LinkifyElement => ({ kind: 'text', text: t });
 const tag = (t: string): LinkifyElement => ({ kind: 'hashtag', text: t });
@@ -36,9 +36,40 @@ describe('splitLinks', () => {
     expect(splitLinks(input)).toEqual(expected);
   });
 
+  it.each<[string, string, LinkifyElement[]]>([
+    ['a user and password', 'see https://user:pw@evil.example/x now', [text('see https://user:pw@evil.example/x now')]],
+    ['a user alone', 'http://admin@10.0.0.1', [text('http://admin@10.0.0.1')]],
+    ['a "www." address with a user', 'www.bank.example@evil.example', [text('www.bank.example@evil.example')]],
+    ['an "@" in the path is no credential', 'https://e.com/@fan', [url('https://e.com/@fan')]],
+    ['an "@" in the query is no credential', 'https://e.com/?u=a@b.c', [url('https://e.com/?u=a@b.c')]],
+  ])('an address with %s is no link, nor an e-mail inside it', (_name, input, expected) => {
+    expect(splitLinks(input)).toEqual(expected);
+  });
+
+  it('finds the links of a long text, in order and whole', () => {
+    const unit = 'aaaa.bbbb@cccc-dddd ';
+    const long = `${unit.repeat(1500)}${'x'.repeat(30_000)} #end https://e.com/${'y'.repeat(20_000)}`;
+    const elements = splitLinks(long);
+    expect(elements.map((e) => e.text).join('')).toBe(long);
+    expect(elements.filter((e) => e.kind === 'email')).toHaveLength(1500);
+    expect(elements.slice(-3).map((e) => e.kind)).toEqual(['hashtag', 'text', 'url']);
+  });
+
   it('keeps every character of the text, in order', () => {
     const input = 'a #b https://c.d/#e. f@g.h #i';
     expect(splitLinks(input).map((e) => e.text).join('')).toBe(input);
+  });
+});
+
+describe('hasCredentials', () => {
+  it.each([
+    ['https://user:pw@host', true],
+    ['https://user@host/path', true],
+    ['https://host/path@x', false],
+    ['https://host?q=@', false],
+    ['www.host.example', false],
+  ])('%s: %s', (address, expected) => {
+    expect(hasCredentials(address)).toBe(expected);
   });
 });
 
