@@ -123,7 +123,9 @@ export default defineConfig(({ mode }) => {
     // JSX compiles to the automatic runtime of "react", which the aliases above turn into Preact's.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     plugins: [contentSecurityPolicy(apiBaseUrl, { baseUrl: env.VITE_NEWS_BASE_URL, imageHosts: env.VITE_NEWS_IMAGE_HOSTS }), ...(mode === 'test' ? [] : installableApp())],
-    build: { target: 'es2022', sourcemap: true },
+    // Source maps would hand the whole source to anyone who opens the production app; only the
+    // dev and staging builds, which testers run, carry them.
+    build: { target: 'es2022', sourcemap: flavor !== 'prod' },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },
     worker: { format: 'es' },

@@ -101,3 +101,20 @@ test.describe('without the service worker, which would serve the code from its c
     await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
   });
 });
+
+test('an offline reload after one visit shows the app, not the splash for ever', async ({ page, context, request }) => {
+  await storeLogin(page, await mintToken(request));
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  // The service worker has stored the shell and controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Lumora' })).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Hot' }).or(page.getByText('The app could not start.'))).toBeVisible();
+  await page.screenshot({ path: '/tmp/i22/offline.png' });
+  await context.setOffline(false);
+});

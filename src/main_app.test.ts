@@ -100,6 +100,33 @@ describe('mainApp', () => {
     expect(document.querySelector('[role="alert"]')?.textContent).toContain('앱을 시작하지 못했습니다.');
   });
 
+  it('gives way to the start-up failure message when no first screen came within 15 s', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(AppSetup, 'setup').mockReturnValue(new Promise(() => undefined));
+      void mainApp(hooks());
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(document.getElementById('splash')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(document.getElementById('splash')).toBeNull();
+      expect(document.querySelector('[role="alert"]')?.textContent).toContain('The app could not start.');
+      expect(document.querySelector('[role="alert"] button')?.textContent).toContain('Reload');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a first screen that came in time alone', async () => {
+    vi.useFakeTimers();
+    try {
+      await mainApp(hooks({ startUi: () => platform.splash.remove() }));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(document.querySelector('[role="alert"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('asks for notification permission only while it can still be asked', async () => {
     for (const status of ['denied', 'granted', 'permanentlyDenied'] as const) {
       resetPlatform();

@@ -104,8 +104,20 @@ async function core(name: string, run: () => unknown): Promise<void> {
   }
 }
 
-/** The start-up sequence; runs once, before the first screen. */
+/** How long the splash may stay before start-up counts as failed. */
+export const STARTUP_BOUND_MS = 15_000;
+
+/**
+ * The start-up sequence; runs once, before the first screen. A start that has not shown its first
+ * screen (which removes the splash) within `STARTUP_BOUND_MS`, such as one waiting on a network
+ * that never answers, gives way to the start-up failure message with its reload.
+ */
 export async function mainApp(hooks: StartupHooks): Promise<StartupResult | undefined> {
+  setTimeout(() => {
+    if (typeof document === 'undefined' || !document.getElementById('splash')) return;
+    AppLogger.logger.e(`mainApp - no first screen within ${STARTUP_BOUND_MS} ms`);
+    showStartupFailure();
+  }, STARTUP_BOUND_MS);
   try {
     await core('bind', () => undefined);
     await service('messaging', async () => {

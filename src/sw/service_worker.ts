@@ -98,7 +98,9 @@ async function networkThenShell(request: Request): Promise<Response> {
   try {
     return await fetch(request);
   } catch (error) {
-    const shell = await caches.match(SHELL_PAGE, { cacheName: shellCache });
+    // A host that answers with "Vary" (Origin, Accept-Encoding) would otherwise keep the stored
+    // shell from matching the offline request.
+    const shell = await caches.match(SHELL_PAGE, { cacheName: shellCache, ignoreVary: true });
     if (shell) return shell;
     throw error;
   }
@@ -106,7 +108,7 @@ async function networkThenShell(request: Request): Promise<Response> {
 
 async function fromCache(cacheName: string, request: Request, keep: boolean): Promise<Response> {
   const cache = await caches.open(cacheName);
-  const hit = await cache.match(request, { ignoreSearch: true });
+  const hit = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
   if (hit) return hit;
   const response = await fetch(request);
   if (keep && response.ok) await cache.put(request, response.clone());
