@@ -132,6 +132,8 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'local_api/**/*.test.ts', 'packages/**/*.test.ts', 'scripts/**/*.test.ts'],
+      // The import rules' fixtures are files to lint, not tests to run.
+      exclude: ['**/node_modules/**', 'scripts/eslint/fixtures/**'],
       setupFiles: ['src/test_support/setup.ts'],
       restoreMocks: true,
       // Libraries built for React are compiled with the aliases too, rather than loaded by Node

@@ -2,7 +2,9 @@ import { Suspense, type ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from './lib/navigator/history';
 import { route, shellRoute, type RouteDef } from './lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from './lib/navigator/stack_navigator';
-import { MainScreen } from './features/main/main_screen';
+import { MainScreen, type TabPages } from './features/main/main_screen';
+import { HomeFeed } from './features/home_feed/home_feed';
+import { TabId } from './share/tab_id';
 import { MainShell } from './features/main/main_shell';
 import type { ArticleDTO } from './models/article/article_dto';
 import type { ProfileModel } from './models/user/profile_model';
@@ -32,6 +34,8 @@ import { AppRoutePathExt, listItemDetailPath } from './router/routes_path';
 // what it builds. State holders a route makes go in a provider that creates them on first
 // lookup and closes them when the page leaves the stack (the page unmounts exactly then).
 
+// The shell's tab pages are bound here, where the screens of every feature meet.
+const tabPages: TabPages = { [TabId.hot]: () => <HomeFeed /> };
 const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
 
 // Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
@@ -108,7 +112,7 @@ function buildRoutes(): RouteDef[] {
           kind: 'none',
           build: () => (
             <ScreenBoundary>
-              <MainScreen />
+              <MainScreen pages={tabPages} />
             </ScreenBoundary>
           ),
           routes: [

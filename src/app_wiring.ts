@@ -1,12 +1,18 @@
+import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
 import { AppCubit } from './apps/app_cubit';
+import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { SigninCubit, type SigninUi } from './apps/signin_cubit';
 import { globalLocaleNotifier, type LocaleNotifier } from './apps/locale_notifier';
 import type { StackNavigator } from './lib/navigator/stack_navigator';
 import { launchUrl } from './platform/url_launcher';
+import { navigatorKey } from './router/navigator';
 import { RoutePath } from './router/route_names';
 import { AuthInterceptor } from './services/api/auth_interceptor';
+import { DynamicLinks } from './services/deeplink/dynamic_links';
+import { NotificationType } from './services/firebase/notification_type';
 import { AppUtils, type AppDialogRequest, type AppUtilsUi } from './services/common/app_utils';
 import { VelNews } from './services/vel_news/vel_news';
+import { showAdBannerDialog } from './widgets/ads/ad_banner_dialog';
 import { NotifyDialog, NotifyDialogType } from './widgets/dialog/notify_dialog';
 import { overlayStore } from './lib/overlay_store';
 import { LoadingScreen } from './widgets/dialog/loading_screen';
@@ -53,16 +59,26 @@ export function signinUi(router: StackNavigator): SigninUi {
 }
 
 /**
- * Points the app-wide services at the router: the sign-out page, the dialogs and sign-in gate
- * of `AppUtils`, its request language, sign-in's overlay and navigation, and the root navigation
+ * Points the app-wide services at the router and the views: the sign-out page, the dialogs,
+ * sign-in gate, request language and report switch of `AppUtils`, sign-in's overlay and
+ * navigation, the loading overlay of link making, the ad banner dialog, and the root navigation
  * the shared views pop.
  */
 export function wireAppServices(router: StackNavigator, locale: LocaleNotifier = globalLocaleNotifier): () => void {
   AuthInterceptor.navigate = (route) => router.go(route);
-  AppUtils.configure({ ui: appUtilsUi(router), languageHeader: () => locale.languageHeader });
+  // Push taps navigate once the root navigator is on screen, as links do.
+  NotificationType.navigator = () => (navigatorKey.currentState ? router : undefined);
+  AppUtils.configure({
+    ui: appUtilsUi(router),
+    languageHeader: () => locale.languageHeader,
+    isReportFeed: () => AppSettingConfigCubit.getInstance()?.isReportFeed() ?? false,
+  });
   const previousSigninUi = SigninCubit.ui;
   SigninCubit.ui = signinUi(router);
   VelNews.startLanguage = () => (locale.locale === undefined ? undefined : locale.languageCode);
+  // The views the lower layers show, passed down rather than imported upward.
+  DynamicLinks.progress = { show: LoadingScreen.show, close: LoadingScreen.close };
+  AdvertisementsAppCubit.bannerDialog = showAdBannerDialog;
   // An open dialog or sheet takes the back press before any page is popped.
   const stopBack = router.interceptBack(() => overlayStore.back());
   const detach = attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });

@@ -12,7 +12,6 @@ import { navigatorKey } from '../router/navigator';
 import { UserApiService } from '../services/api/user_api_service';
 import { AppLogger } from '../lib/app_logger';
 import { DeviceType } from '../share/device_type';
-import { showAdBannerDialog } from '../widgets/ads/ad_banner_dialog';
 
 /** The placements whose actions are counted; each member's name is a placement's `position`. */
 export enum AdvertisementsType {
@@ -95,7 +94,7 @@ function defaultDeps(): AdvertisementsAppDeps {
     flavor: () => F.appFlavor,
     isTablet: () => DeviceType.getDeviceType() === DeviceType.tablet,
     screenWidth: () => window.innerWidth,
-    showBannerDialog: showAdBannerDialog,
+    showBannerDialog: (view, side) => AdvertisementsAppCubit.bannerDialog(view, side),
   };
 }
 
@@ -124,6 +123,9 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
   }
 
   /** The app-wide instance, made on first lookup; none while the root navigator does not exist. */
+  /** Opens the banner dialog; the start-up wiring points it at the app's dialog frame. */
+  static bannerDialog: AdvertisementsAppDeps['showBannerDialog'] = () => undefined;
+
   static getInstance(): AdvertisementsAppCubit | undefined {
     return navigatorKey.currentState ? AdvertisementsAppCubit.appWide() : undefined;
   }

@@ -6,14 +6,13 @@ import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
 import { useValueListenable } from '../../lib/value_listenable';
 import { ValueNotifier } from '../../lib/value_notifier';
 import type { ArticleDTO } from '../../models/article/article_dto';
-import { platform } from '../../platform/platform';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { useDeviceType } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
-import { NotificationType } from '../../services/firebase/notification_type';
+import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown } from '../../lib/first_content';
 import { VisibleManager } from '../../util/view_tracking/visible_manager';
@@ -290,8 +289,7 @@ function HomeFeedPage(): ReactNode {
         bus: EventBusManager.eventBus,
         feed: cubit,
         reloadUser: () => void appCubit.onReloadUserModel(),
-        initialMessage: () => platform.messaging.getInitialMessage(),
-        openScreen: (data) => NotificationType.openScreen(data, false),
+        openInitialMessage: () => FirebaseNotification.openInitialMessage(),
         pauseVideo: () => MultiVideoPlayManager.instance.pause(),
         resumeVideo: () => {
           const manager = MultiVideoPlayManager.instance;

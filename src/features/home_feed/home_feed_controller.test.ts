@@ -47,8 +47,7 @@ function setUp(scrollTop = 0) {
       loadPost: () => (calls.push('load'), Promise.resolve()),
     },
     reloadUser: () => calls.push('reload user'),
-    initialMessage: () => Promise.resolve(undefined),
-    openScreen: (data) => (calls.push(`open ${JSON.stringify(data)}`), Promise.resolve()),
+    openInitialMessage: () => (calls.push('open initial message'), Promise.resolve()),
     pauseVideo: () => calls.push('pause'),
     resumeVideo: () => calls.push('resume'),
   };
@@ -113,11 +112,10 @@ describe('HomeFeedController', () => {
     expect(calls).toEqual(['load', 'load', 'load']);
   });
 
-  it('reloads the user, then opens the message that started the app, unread', async () => {
-    const { deps, calls, controller } = setUp();
-    deps.initialMessage = () => Promise.resolve({ data: { type: 'hot_feed', targetId: 'p1' } });
+  it('reloads the user, then opens the message that started the app', async () => {
+    const { calls, controller } = setUp();
     await controller.afterFirstFrame();
-    expect(calls).toEqual(['reload user', 'open {"type":"hot_feed","targetId":"p1"}']);
+    expect(calls).toEqual(['reload user', 'open initial message']);
   });
 
   it('pauses the video only when the page is out of sight or covered, and resumes it when uncovered', () => {

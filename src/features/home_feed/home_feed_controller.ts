@@ -1,10 +1,8 @@
 import type { EventBus, Subscription } from '../../lib/event_bus';
-import type { RemoteMessage } from '../../platform/messaging';
 import { ScrollToTopEvent, UpdateLanguage } from '../../services/event_bus/events';
 import { AppLogger } from '../../lib/app_logger';
+import { TabId } from '../../share/tab_id';
 
-/** The id of the "Hot" tab; scroll-to-top events of other tabs are not for this page. */
-export const HOT_TAB_ID = 1;
 /** Further down than this, scrolling to the top jumps instead of animating. */
 export const JUMP_ABOVE_PX = 10_000;
 export const SCROLL_TO_TOP_MS = 330;
@@ -36,8 +34,8 @@ export interface HomeFeedDeps {
   readonly bus: EventBus;
   readonly feed: { onRefresh(): Promise<void>; loadPost(): Promise<void> };
   reloadUser(): void;
-  initialMessage(): Promise<RemoteMessage | undefined>;
-  openScreen(data: RemoteMessage['data']): Promise<void>;
+  /** Opens the push message that started the app, if one did. */
+  openInitialMessage(): Promise<void>;
   pauseVideo(): void;
   /** The most visible video plays again. */
   resumeVideo(): void;
@@ -102,7 +100,8 @@ export class HomeFeedController {
     const { bus } = this.deps;
     this.#subscriptions = [
       bus.on(ScrollToTopEvent, (event) => {
-        if (event.tab.id === HOT_TAB_ID) this.scrollToTop();
+        // Scroll-to-top events of other tabs are not for this page.
+        if (event.tab.id === TabId.hot) this.scrollToTop();
       }),
       bus.on(UpdateLanguage, () => {
         void this.deps.feed.onRefresh();
@@ -115,8 +114,7 @@ export class HomeFeedController {
   async afterFirstFrame(): Promise<void> {
     try {
       this.deps.reloadUser();
-      const message = await this.deps.initialMessage();
-      if (message) await this.deps.openScreen(message.data);
+      await this.deps.openInitialMessage();
     } catch (error) {
       AppLogger.logger.e(`HomeFeed - opening the initial message failed: ${String(error)}`);
     }

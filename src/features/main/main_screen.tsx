@@ -12,6 +12,8 @@ import { DeviceType } from '../../share/device_type';
 import { AppUtils } from '../../services/common/app_utils';
 import { MainScreenController, type MainScreenDeps, type TabController } from './main_screen_controller';
 import { goHomePage } from './shell_navigation';
+import { TabPlaceholderPage } from './tab_placeholder_page';
+import type { TabId } from '../../share/tab_id';
 import styles from './main_screen.module.css';
 
 function observeWindowMetrics(onChange: () => void): () => void {
@@ -45,8 +47,11 @@ function defaultDeps(appCubit: AppCubit, ads: AdvertisementsAppCubit): MainScree
   };
 }
 
+/** The tab pages by tab; a tab without one shows a page of its own title. */
+export type TabPages = Readonly<Partial<Record<TabId, () => ReactNode>>>;
+
 /** The page of "/homePage": the five tab pages, switched only through the tab controller. */
-export function MainScreen(): ReactNode {
+export function MainScreen(props: { readonly pages: TabPages }): ReactNode {
   const appCubit = useBloc(AppCubit);
   const ads = useBloc(AdvertisementsAppCubit);
   const [controller] = useState(() => new MainScreenController(defaultDeps(appCubit, ads)));
@@ -60,7 +65,7 @@ export function MainScreen(): ReactNode {
   const tabController = controller.tabController;
   return (
     <div className={styles.screen}>
-      {tabController && <TabView controller={tabController} pages={controller.tabs.map((tab) => tab.page)} />}
+      {tabController && <TabView controller={tabController} pages={controller.tabs.map((tab) => props.pages[tab.id] ?? (() => <TabPlaceholderPage tabId={tab.id} title={tab.title} />))} />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { EventBus } from '../../lib/event_bus';
 import { TabEvent, UpdateTabIndexEvent, type TabLike } from '../../services/event_bus/events';
 import { DeviceType } from '../../share/device_type';
 import { MainScreenController, pageOfTab, type MainScreenDeps } from './main_screen_controller';
+import type { TabId } from '../../share/tab_id';
 import { TabModel } from './tab_model';
 
 function screen(device: DeviceType = DeviceType.phone) {
@@ -156,7 +157,7 @@ describe('MainScreenController', () => {
 
 describe('pageOfTab', () => {
   const tabs = TabModel.tabs;
-  const withEvent = (id: number, event: TabEvent | undefined) => new TabModel({ ...TabModel.home, id, event });
+  const withEvent = (id: TabId, event: TabEvent | undefined) => new TabModel({ ...TabModel.home, id, event });
 
   it.each([
     ['"Hot"', TabModel.home, 0],
@@ -168,7 +169,9 @@ describe('pageOfTab', () => {
     ['a tab of id 1 carrying the snap event', withEvent(1, TabEvent.snap), 2],
     ['a tab carrying TabEvent.news, which no tab has', withEvent(4, TabEvent.news), 0],
     ['a tab without an event', withEvent(5, undefined), 0],
-    ['a bare id', { id: 5 }, 0],
+    // A bare id, as push taps name a tab, finds the tab of that id.
+    ['the bare id of "Profile"', { id: 5 }, 4],
+    ['a bare id of no tab', { id: 42 }, 0],
   ])('%s gives page %i', (_, tab, page) => {
     expect(pageOfTab(tabs, tab)).toBe(page);
   });

@@ -1,35 +1,27 @@
-import { createElement, type ReactNode } from 'react';
 import { TabEvent } from '../../services/event_bus/events';
+import { TabId } from '../../share/tab_id';
 import { FlashyTabBarItem } from './flashy_tab_bar/flashy_tab_bar_item';
-import { HotTabPage } from './hot_tab_page';
-import { TabPlaceholderPage } from './tab_placeholder_page';
 
 interface TabSpec {
-  readonly id: number;
+  readonly id: TabId;
   readonly title: string;
   readonly icon: string;
   readonly iconSize: number;
   readonly event: TabEvent | undefined;
-  readonly page: () => ReactNode;
 }
 
 const UNSELECTED_COLOR = '#d3d5db';
 const SELECTED_COLOR = '#000000';
 
-// The tab pages of the feature screens plug in here; until then each tab shows a page of its own title.
-const placeholder = (id: number, title: string) => (): ReactNode => createElement(TabPlaceholderPage, { tabId: id, title });
-
 /** One tab of the shell: equal to another tab exactly when the ids are. */
 export class TabModel {
-  readonly id: number;
+  readonly id: TabId;
   /** Shown by the tab bar while the tab is selected; the same text in both languages. */
   readonly title: string;
   /** The asset path of the tab's vector icon. */
   readonly icon: string;
   /** The width the icon is drawn at. */
   readonly iconSize: number;
-  /** Builds the tab's page with the state holder it needs. */
-  readonly page: () => ReactNode;
   /** Fired by the shell when the tab is selected; the main screen finds the tab by it. */
   readonly event: TabEvent | undefined;
 
@@ -38,7 +30,6 @@ export class TabModel {
     this.title = spec.title;
     this.icon = spec.icon;
     this.iconSize = spec.iconSize;
-    this.page = spec.page;
     this.event = spec.event;
   }
 
@@ -61,29 +52,29 @@ export class TabModel {
 
   // Each static makes a new tab on every read.
 
-  /** "Hot": HomeFeed under a new FeedArticleCubit. */
+  /** "Hot": the Hot feed. */
   static get home(): TabModel {
-    return new TabModel({ id: 1, title: 'Hot', icon: 'assets/images/svg/ic_home.svg', iconSize: 32, event: TabEvent.newfeed, page: () => createElement(HotTabPage) });
+    return new TabModel({ id: TabId.hot, title: 'Hot', icon: 'assets/images/svg/ic_home.svg', iconSize: 32, event: TabEvent.newfeed });
   }
 
   /** "Wallpaper": PhotoPage under a new PhotoRecommendCubit. */
   static get photo(): TabModel {
-    return new TabModel({ id: 2, title: 'Wallpaper', icon: 'assets/images/svg/ic_photo_card.svg', iconSize: 32, event: TabEvent.search, page: placeholder(2, 'Wallpaper') });
+    return new TabModel({ id: TabId.wallpaper, title: 'Wallpaper', icon: 'assets/images/svg/ic_photo_card.svg', iconSize: 32, event: TabEvent.search });
   }
 
   /** "Snap": SnapView of video snippets under a new NewsCubit(NewsApiType.video). */
   static get snap(): TabModel {
-    return new TabModel({ id: 3, title: 'Snap', icon: 'assets/images/svg/ic_snap.svg', iconSize: 32, event: TabEvent.snap, page: placeholder(3, 'Snap') });
+    return new TabModel({ id: TabId.snap, title: 'Snap', icon: 'assets/images/svg/ic_snap.svg', iconSize: 32, event: TabEvent.snap });
   }
 
   /** "News": NewsFeed of image snippets under a new NewsCubit(NewsApiType.image). */
   static get news(): TabModel {
-    return new TabModel({ id: 4, title: 'News', icon: 'assets/images/svg/ic_news.svg', iconSize: 24, event: TabEvent.nes, page: placeholder(4, 'News') });
+    return new TabModel({ id: TabId.news, title: 'News', icon: 'assets/images/svg/ic_news.svg', iconSize: 24, event: TabEvent.nes });
   }
 
   /** "Profile": AccountPage. */
   static get profile(): TabModel {
-    return new TabModel({ id: 5, title: 'Profile', icon: 'assets/images/svg/ic_my.svg', iconSize: 32, event: TabEvent.profile, page: placeholder(5, 'Profile') });
+    return new TabModel({ id: TabId.profile, title: 'Profile', icon: 'assets/images/svg/ic_my.svg', iconSize: 32, event: TabEvent.profile });
   }
 
   static #tabs: readonly TabModel[] | undefined;
@@ -99,7 +90,7 @@ export function indexOfTab(tabs: readonly { readonly id: number }[], tab: { read
   return tab === undefined ? -1 : tabs.findIndex((t) => t.id === tab.id);
 }
 
-/** The tab event a tab carries, when it is a tab of the table. */
+/** The tab event a tab carries; a bare id carries the event of the table's tab of that id. */
 export function tabEventOf(tab: { readonly id: number }): TabEvent | undefined {
-  return tab instanceof TabModel ? tab.event : undefined;
+  return tab instanceof TabModel ? tab.event : TabModel.tabs.find((t) => t.id === tab.id)?.event;
 }

@@ -4,10 +4,11 @@ import { tr } from '../../l10n/s';
 import { RoutePath } from '../../router/route_names';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { ScrollToTopEvent } from '../../services/event_bus/events';
+import type { TabId } from '../../share/tab_id';
 import styles from './tab_placeholder_page.module.css';
 
 /** Stands in for a tab's screen until it is built: its title, a way into the shell's nested pages, and scroll to top. */
-export function TabPlaceholderPage(props: { readonly tabId: number; readonly title: string }): ReactNode {
+export function TabPlaceholderPage(props: { readonly tabId: TabId; readonly title: string }): ReactNode {
   const { tabId, title } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const navigator = useNavigator();

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { NavigatorKey } from './navigator_key';
 import { isOpaque, type PageKind } from './route_table';
 import type { NavEntry, NavigatorState, StackNavigator } from './stack_navigator';
 import styles from './navigator_view.module.css';
@@ -110,7 +111,7 @@ function StackView(props: { level: NavigatorState }): ReactNode {
   useVersion(level.router);
   const entries = level.entries;
 
-  useEffect(() => level.key?.attach(level), [level]);
+  useEffect(() => (level.key instanceof NavigatorKey ? level.key.attach(level) : undefined), [level]);
 
   // Derived during render, so a leaving page is never unmounted before its animation ends.
   const [motion, setMotion] = useState<Motion>(() => ({ seen: entries, leaving: [], entering: new Set() }));

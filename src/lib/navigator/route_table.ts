@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorKey } from './navigator_key';
+import type { NavigatorKeyId } from './navigator_types';
 
 /**
  * How a page enters, leaves and covers: `none` shows and removes at once; `standard` slides;
@@ -39,7 +39,7 @@ export interface PathRoute<A = unknown> {
 /** A route without a path whose sub-routes show on a navigator of their own, inside `build`'s frame. */
 export interface ShellRoute {
   readonly shell: true;
-  readonly navigatorKey: NavigatorKey;
+  readonly navigatorKey: NavigatorKeyId;
   readonly kind?: PageKind;
   readonly build: (child: ReactNode) => ReactNode;
   readonly routes: readonly RouteDef[];

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HistoryPort } from './history';
-import type { NavigatorKey } from './navigator_key';
+import type { NavigatorKeyId } from './navigator_types';
 import {
   refuse,
   RouteTable,
@@ -60,7 +60,7 @@ export interface StackNavigatorOptions {
   readonly routes: readonly RouteDef[];
   readonly initialLocation: string;
   /** The root navigator's key. */
-  readonly navigatorKey?: NavigatorKey;
+  readonly navigatorKey?: NavigatorKeyId;
   readonly observers?: readonly NavigatorObserver[];
   /** Where the top page's location is mirrored; none keeps the address as it is. */
   readonly history?: HistoryPort;
@@ -179,7 +179,7 @@ export class NavigatorState {
 
   constructor(
     readonly router: StackNavigator,
-    readonly key: NavigatorKey | undefined,
+    readonly key: NavigatorKeyId | undefined,
     /** The shell page this navigator lives in; none for the root navigator. */
     readonly owner: NavEntry | undefined,
   ) {}
@@ -317,7 +317,7 @@ export class StackNavigator {
   }
 
   /** The navigator of a key whose navigator is on the stack (the topmost, for shells). */
-  navigatorOf(key: NavigatorKey): NavigatorState | undefined {
+  navigatorOf(key: NavigatorKeyId): NavigatorState | undefined {
     if (this.root.key === key) return this.root;
     return [...this.root.entries].reverse().find((entry) => entry.inner?.key === key)?.inner;
   }

@@ -1,6 +1,5 @@
-import { f, k, model, type ModelCodec } from '../../lib/json_codec';
+import { f, k, model, type Json, type ModelCodec } from '../../lib/json_codec';
 import type { Stamp } from '../../lib/stamp';
-import { ArticleDTO } from '../article/article_dto';
 import { copyFields } from '../copy_with';
 import { BaseStatus } from '../enums';
 import { snippetField, type NewsFeedModel } from '../news/news_feed_model';
@@ -22,7 +21,8 @@ export interface CommentDTO {
   readonly articleId?: string;
   readonly authorId?: string;
   readonly parentId?: string;
-  readonly article?: ArticleDTO;
+  /** The post as the server sent it; nothing reads it, so it is kept unread and written back as is. */
+  readonly article?: Json;
   readonly snippetId?: string;
   /** Read only: a written comment leaves its snippet out. */
   readonly snippet?: NewsFeedModel;
@@ -44,7 +44,7 @@ export const CommentDTO: ModelCodec<CommentDTO> = model('CommentDTO', {
   articleId: k.text,
   authorId: k.text,
   parentId: k.text,
-  article: k.model(() => ArticleDTO),
+  article: k.any,
   snippetId: k.text,
   snippet: snippetField,
   author: ProfileModel,

@@ -36,11 +36,11 @@ describe('CommentDTO', () => {
     expect(readFailure(() => CommentDTO.read({ children: [{ children: [{ content: 5 }] }] }))).toEqual({ kind: 'type', path: 'children[0].children[0].content' });
   });
 
-  it('reads its article and author, and leaves the read-only snippet out when written', () => {
+  it('keeps its article as sent, reads its author, and leaves the read-only snippet out when written', () => {
     const json = { _id: 'c', article: { _id: 'a', summary: { comment: 2 } }, snippetId: 's', snippet: { _id: 's', title: 't' }, author: { _id: 'u' } };
     const comment = CommentDTO.read(json);
     expect(comment.snippet).toEqual({ id: 's', title: 't' });
-    expect(comment.article?.summary).toEqual({ comment: 2 });
+    expect(comment.article).toEqual({ _id: 'a', summary: { comment: 2 } });
     expect(CommentDTO.write(comment)).toEqual({ _id: 'c', article: { _id: 'a', summary: { comment: 2 } }, snippetId: 's', author: { _id: 'u' } });
   });
 

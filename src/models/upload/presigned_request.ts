@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { k, model, type Infer } from '../../lib/json_codec';
-import { fileType } from '../../util/format/text_ext';
+import { fileType } from '../../lib/file_type';
 
 /** One entry of the upload-slot request; only "filename" and "contentType" are ever set. */
 export const PresignedRequest = model('PresignedRequest', {

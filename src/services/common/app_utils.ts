@@ -1,5 +1,4 @@
 import { compareVersions } from 'compare-versions';
-import { AppSettingConfigCubit } from '../../apps/app_setting_config_cubit';
 import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { ipAddress, timeZoneName } from '../../environment/globals';
 import { getIt } from '../../lib/get_it';
@@ -91,7 +90,8 @@ function defaultDeps(): AppUtilsDeps {
     packageInfo: buildPackageInfo,
     storeHost: 'https://play.google.com',
     ui: noScreenUi,
-    isReportFeed: () => AppSettingConfigCubit.getInstance()?.isReportFeed() ?? false,
+    // The app's settings holder answers once the start-up wiring points this at it.
+    isReportFeed: () => false,
   };
 }
 

@@ -2,7 +2,6 @@ import type { SocialMetaTagParameters } from '../../platform/dynamic_links';
 import { platform } from '../../platform/platform';
 import type { ShareStatus } from '../../platform/share';
 import { RoutePath } from '../../router/route_names';
-import { LoadingScreen } from '../../widgets/dialog/loading_screen';
 import { AppLogger } from '../../lib/app_logger';
 import { LinkSettings } from './link_settings';
 
@@ -13,8 +12,16 @@ export function longLinkOf(path: string, query: Readonly<Record<string, string>>
   return url.href;
 }
 
+/** What shows while a link is being made; the start-up wiring points it at the loading overlay. */
+export interface LinkProgress {
+  show(): void;
+  close(): void;
+}
+
 /** The short links the share actions hand to the share sheet. */
 export class DynamicLinks {
+  static progress: LinkProgress = { show: () => undefined, close: () => undefined };
+
   /** A short link to `path` with `query`; a failure of the service reaches the caller. */
   static async getDynamicLink(
     path: string,
@@ -40,14 +47,14 @@ export class DynamicLinks {
     socialMetaTagParameters?: SocialMetaTagParameters,
   ): Promise<ShareStatus> {
     let link: string | undefined;
-    LoadingScreen.show();
+    DynamicLinks.progress.show();
     try {
       link = await DynamicLinks.getDynamicLink(RoutePath.article, query, socialMetaTagParameters);
-      LoadingScreen.close();
+      DynamicLinks.progress.close();
       return await platform.share.shareText(link);
     } catch (error) {
       AppLogger.logger.e(`DynamicLinks - createDynamicLink failed: ${String(error)}`);
-      LoadingScreen.close();
+      DynamicLinks.progress.close();
       return platform.share.shareText(link ?? longLinkOf(RoutePath.article, query)).catch(() => 'unavailable' as const);
     }
   }

@@ -60,6 +60,16 @@ describe('banner rules', () => {
 });
 
 describe('FirebaseNotification', () => {
+  it('opens the message that started the app once, unread, and nothing when none did', async () => {
+    await FirebaseNotification.openInitialMessage();
+    expect(openScreen).not.toHaveBeenCalled();
+    messaging.setInitialMessage({ data: { type: 'hot_feed', targetId: 'p1' } });
+    await FirebaseNotification.openInitialMessage();
+    await FirebaseNotification.openInitialMessage();
+    expect(openScreen).toHaveBeenCalledTimes(1);
+    expect(openScreen).toHaveBeenCalledWith({ type: 'hot_feed', targetId: 'p1' }, false);
+  });
+
   it('creates the one channel, with its fixed texts', async () => {
     await FirebaseNotification.initialize();
     await FirebaseNotification.initialize();

@@ -41,6 +41,16 @@ export class FirebaseNotification {
     });
   }
 
+  /** Opens the push message that started the app, unread; the Hot page asks once its first frame is up. */
+  static openInitialMessage(): Promise<void> {
+    return FirebaseNotification.instance.openInitialMessage();
+  }
+
+  async openInitialMessage(): Promise<void> {
+    const message = await this.messaging().getInitialMessage();
+    if (message) await NotificationType.openScreen(message.data, false);
+  }
+
   /** The device token; "" when the service fails, none when it has none. */
   static getToken(): Promise<string | undefined> {
     return FirebaseNotification.instance.getToken();

@@ -33,6 +33,7 @@ const shortLinks: Record<string, string> = {
 beforeEach(() => {
   router = AppRouter.create(RoutePath.homePage);
   detach = navigatorKey.attach(router.root);
+  NotificationType.navigator = () => router;
   readMarks = [];
   opened = [];
   events = [];

@@ -1,11 +1,10 @@
-import { TabModel } from '../../features/main/tab_model';
 import { getIt } from '../../lib/get_it';
 import type { StackNavigator } from '../../lib/navigator/stack_navigator';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { platform } from '../../platform/platform';
 import { launchUrl } from '../../platform/url_launcher';
 import { linkTarget, type LinkTarget } from '../../router/link_routes';
-import { navigatorKey, popWhile } from '../../router/navigator';
+import { popWhile } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 import { pathId } from '../api/rest_client';
 import { UserApiService } from '../api/user_api_service';
@@ -15,6 +14,7 @@ import { EventBusManager } from '../event_bus/event_bus_manager';
 import { NavigateEvent, UpdateTabIndexEvent } from '../event_bus/events';
 import { AppLogger } from '../../lib/app_logger';
 import { NewsApiType } from '../../share/news_api_type';
+import { TabId } from '../../share/tab_id';
 
 const member: unique symbol = Symbol('member');
 
@@ -60,6 +60,9 @@ export class NotificationType {
   toString(): string {
     return `NotificationType.${this.name}`;
   }
+
+  /** The router a push tap navigates on; the start-up wiring connects the app's. */
+  static navigator: () => StackNavigator | undefined = () => undefined;
 
   /**
    * Opens what a push message is about and marks it read unless `status` says it already is.
@@ -118,7 +121,7 @@ async function openScreen(data: NotificationData, status: boolean): Promise<void
   const type = NotificationType.fromType(textAt(data, 'type') ?? '');
   const targetId = textAt(data, 'targetId');
   if (!status) sendReadMark(data);
-  const router = navigatorKey.currentState?.router;
+  const router = NotificationType.navigator();
   if (!router) {
     AppLogger.logger.d(`${TAG} - no navigator yet for ${type.toString()}`);
     return;
@@ -146,11 +149,11 @@ function detailTarget(type: NotificationType, targetId: string): LinkTarget | un
   }
 }
 
-const TAB_OF_KIND = new Map<NotificationType, () => TabModel>([
-  [NotificationType.feed, () => TabModel.home],
-  [NotificationType.snap, () => TabModel.snap],
-  [NotificationType.wallpaper, () => TabModel.photo],
-  [NotificationType.photoNews, () => TabModel.news],
+const TAB_OF_KIND = new Map<NotificationType, TabId>([
+  [NotificationType.feed, TabId.hot],
+  [NotificationType.snap, TabId.snap],
+  [NotificationType.wallpaper, TabId.wallpaper],
+  [NotificationType.photoNews, TabId.news],
 ]);
 
 async function openDetail(router: StackNavigator, type: NotificationType, data: NotificationData): Promise<void> {
@@ -166,7 +169,7 @@ async function openDetail(router: StackNavigator, type: NotificationType, data: 
     const extra: unknown = target.name === RoutePath.photoDetail ? ({ id: target.extra['id'] } satisfies ArticleDTO) : target.extra;
     void router.pushNamed(target.name, { extra });
     const tab = TAB_OF_KIND.get(type);
-    if (tab) EventBusManager.eventBus.fire(new UpdateTabIndexEvent(tab()));
+    if (tab) EventBusManager.eventBus.fire(new UpdateTabIndexEvent({ id: tab }));
     return;
   }
   if (type === NotificationType.openLink) await openTargetUrl(textAt(data, 'targetUrl'));

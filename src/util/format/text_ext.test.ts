@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { fileType } from '../../lib/file_type';
 import { isMediaFile } from './media_file';
 import {
   emailValid,
-  fileType,
   getFileExtension,
   getThumbnail,
   isVideo,

@@ -53,9 +53,3 @@ export function validatePasswordFormat(text: string, lang: TextLang | undefined)
   if (!lang || (text.length >= 6 && text.length <= 16)) return undefined;
   return lang === 'ko' ? '비밀번호 6~16자 영문' : 'Password must be 6-16 characters long';
 }
-
-/** The extension of the path's last segment as written ("JPG"), the whole segment without "."; "" for "" or a path ending in "/". */
-export function fileType(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return name.slice(name.lastIndexOf('.') + 1);
-}
