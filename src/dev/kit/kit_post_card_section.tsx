@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettingConfigCubit } from '../../apps/app_setting_config_cubit';
 import { F } from '../../environment/flavors';
 import { getIt } from '../../lib/get_it';
-import { ArticleDTO, updateLike } from '../../models/article/article_dto';
+import { ArticleDTO } from '../../models/article/article_dto';
 import { ArticleDetailItem } from '../../features/home_feed/post_card/article_detail_item';
 import { PostsApiService } from '../../services/api/posts_api_service';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
-import { EventType, PostEvent } from '../../services/event_bus/events';
+import { PostEvent } from '../../services/event_bus/events';
+import { patchPosts } from '../../services/event_bus/post_patch';
 import { AppLogger } from '../../lib/app_logger';
 import styles from './kit_post_card_section.module.css';
 
@@ -29,18 +30,6 @@ const FIXTURE_POST: ArticleDTO = ArticleDTO.read({
   ],
 });
 
-/** What a post list does with the card's events: like sets the value (moving the count only on a change), report removes. */
-function patch(posts: readonly ArticleDTO[], event: PostEvent): readonly ArticleDTO[] {
-  const index = posts.findIndex((post) => post.id === event.id);
-  const post = posts[index];
-  if (!post) return posts;
-  if (event.type === EventType.reportPost) return posts.filter((_, i) => i !== index);
-  if (event.type !== EventType.likePost) return posts;
-  const liked = event.article?.isLiked === true;
-  if ((post.isLiked === true) === liked) return posts;
-  return posts.map((p, i) => (i === index ? updateLike(post) : p));
-}
-
 /** The first page's first post with a video among several files: what a feed card most often shows. */
 function pickSeeded(items: readonly ArticleDTO[]): ArticleDTO | undefined {
   return items.find((post) => (post.files?.length ?? 0) > 1 && post.files?.some((file) => file.type === 'video')) ?? items[0];
@@ -51,7 +40,7 @@ export function KitPostCardSection(): ReactNode {
   const [posts, setPosts] = useState<readonly ArticleDTO[]>([FIXTURE_POST]);
 
   useEffect(() => {
-    const subscription = EventBusManager.eventBus.on(PostEvent, (event) => setPosts((list) => patch(list, event)));
+    const subscription = EventBusManager.eventBus.on(PostEvent, (event) => setPosts((list) => patchPosts(list, event)));
     const settings = getIt.get(AppSettingConfigCubit);
     if (!settings.settings) void settings.loadSetting();
     let alive = true;

@@ -3,12 +3,12 @@ import { PhotoSearchHistoryCubit } from '../../apps/photo_search_history_cubit';
 import { Cubit } from '../../lib/cubit';
 import type { EventBus, Subscription } from '../../lib/event_bus';
 import { stampNow, type Stamp } from '../../lib/stamp';
-import { updateCmtCount, updateLike, type ArticleDTO } from '../../models/article/article_dto';
+import type { ArticleDTO } from '../../models/article/article_dto';
 import type { PaginationDTO } from '../../models/base/pagination_dto';
 import type { AdvertisementsDTO } from '../../models/setting/advertisements_dto';
 import { searchHistoryEntry, type PhotoSearchHistoryModel } from '../../models/upload/search_history_model';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
-import { EventType, PostEvent } from '../../services/event_bus/events';
+import { followPostEvents, type PostLens } from '../../services/event_bus/post_patch';
 import { FeedIsolate } from '../../services/isolate/feed_isolate';
 import { AppLogger } from '../../lib/app_logger';
 import { SearchArticleType } from '../../share/enums';
@@ -57,6 +57,14 @@ function adPlaceholder(): ArticleDTO {
   return { id: AD_PLACEHOLDER_ID, type: 'ads' };
 }
 
+/** A listed post with the key its card is drawn under; a patched post keeps its key. */
+interface KeyedPost {
+  readonly article: ArticleDTO;
+  readonly key: string;
+}
+
+const keyedPost: PostLens<KeyedPost> = { post: (entry) => entry.article, withPost: (entry, article) => ({ ...entry, article }) };
+
 /**
  * The paged posts of the Hot feed, the post search or the photo-card search: pages of 35 through
  * the feed-page worker, up to three pages in flight, appended in page order; reported posts left
@@ -92,7 +100,12 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     super(FeedArticleState.initial());
     const given = Object.entries(options.deps ?? {}).filter(([, value]) => value !== undefined);
     this.#deps = { ...defaults(), ...Object.fromEntries(given) };
-    this.postEventSubscription = this.#deps.bus.on(PostEvent, (event) => this.#onPostEvent(event));
+    this.postEventSubscription = followPostEvents(
+      this.#deps.bus,
+      () => this.state.articles.map((article, i) => ({ article, key: this.state.keys[i] ?? '' })),
+      (entries) => this.emit(FeedArticleState.copyWith(this.state, { entries: { articles: entries.map((e) => e.article), keys: entries.map((e) => e.key) } })),
+      keyedPost,
+    );
     this.#postViewsController = this.#deps.viewsPool();
     this.keywordController = new TextFieldController(options.initKeyword ?? '');
     this.#type = options.type ?? SearchArticleType.searchFeed;
@@ -255,37 +268,4 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     }
   }
 
-  #onPostEvent(event: PostEvent): void {
-    const articles = this.state.articles;
-    const index = articles.findIndex((article) => article.id === event.id);
-    const target = articles[index];
-    if (!target) return;
-    let patched: ArticleDTO | undefined;
-    switch (event.type) {
-      case EventType.likePost: {
-        // The event's article says what the post is now; a copy already so stays as it is.
-        if (!event.article || (event.article.isLiked === true) === (target.isLiked === true)) return;
-        patched = updateLike(target);
-        break;
-      }
-      case EventType.commentPost:
-        patched = updateCmtCount(target, 1);
-        break;
-      case EventType.deleteCmtPost:
-        patched = updateCmtCount(target, -1);
-        break;
-      case EventType.reportPost:
-        this.emit(
-          FeedArticleState.copyWith(this.state, {
-            entries: { articles: articles.filter((_, i) => i !== index), keys: this.state.keys.filter((_, i) => i !== index) },
-          }),
-        );
-        return;
-      default:
-        return;
-    }
-    const next = [...articles];
-    next[index] = patched;
-    this.emit(FeedArticleState.copyWith(this.state, { entries: { articles: next, keys: this.state.keys } }));
-  }
 }

@@ -54,15 +54,64 @@ describe('PostCardActions.like', () => {
     expect(log).toEqual(['event likePost true', 'event likePost false', message]);
   });
 
-  it('leaves a later tap in charge: an earlier refusal does not roll it back', async () => {
-    let refuseFirst!: (reply: ActionReply) => void;
-    const replies = [new Promise<ActionReply>((resolve) => (refuseFirst = resolve)), Promise.resolve({ success: true })];
-    const { actions, log } = setUp({ sendLike: () => replies.shift()! });
-    const first = actions.like(post, true);
-    await actions.like({ ...post, isLiked: true }, false);
-    refuseFirst({ success: false, message: 'no' });
-    await first;
+  /** A server whose like replies the test hands out one by one, in the order the requests came. */
+  function heldServer() {
+    const sent: string[] = [];
+    const pending: ((reply: ActionReply) => void)[] = [];
+    const sendLike = (_id: string, liked: boolean) => {
+      sent.push(liked ? 'like' : 'unlike');
+      return new Promise<ActionReply>((resolve) => pending.push(resolve));
+    };
+    const answer = async (reply: ActionReply) => {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+      pending.shift()!(reply);
+    };
+    return { sent, sendLike, answer };
+  }
+
+  it.each<[string, boolean[], string[], string[]]>([
+    ['like, unlike, like: the last two cancel out and nothing more is sent', [true, false, true], ['like'], ['true', 'false', 'true']],
+    ['like, unlike: the unlike goes out after the like is answered', [true, false], ['like', 'unlike'], ['true', 'false']],
+    ['like, unlike, like, unlike: one like, then one unlike', [true, false, true, false], ['like', 'unlike'], ['true', 'false', 'true', 'false']],
+  ])('sends one request of a post at a time: %s', async (_, taps, requests, shown) => {
+    const server = heldServer();
+    const { actions, log } = setUp({ sendLike: server.sendLike });
+    const runs = taps.map((liked) => actions.like({ ...post, isLiked: !liked }, liked));
+    expect(server.sent).toEqual(['like']);
+    for (let i = 0; i < requests.length; i += 1) await server.answer({ success: true });
+    await Promise.all(runs);
+    expect(server.sent).toEqual(requests);
+    expect(log).toEqual(shown.map((value) => `event likePost ${value}`));
+  });
+
+  it('on a refusal shows the value the server holds, drops the taps still waiting, and says why', async () => {
+    const server = heldServer();
+    const { actions, log } = setUp({ sendLike: server.sendLike });
+    const runs = [actions.like(post, true), actions.like({ ...post, isLiked: true }, false), actions.like(post, true)];
+    await server.answer({ success: false, message: 'no' });
+    await Promise.all(runs);
+    expect(server.sent).toEqual(['like']);
+    expect(log).toEqual(['event likePost true', 'event likePost false', 'event likePost true', 'event likePost false', 'message no']);
+  });
+
+  it('a refusal after a tap back to the held value only says why', async () => {
+    const server = heldServer();
+    const { actions, log } = setUp({ sendLike: server.sendLike });
+    const runs = [actions.like(post, true), actions.like({ ...post, isLiked: true }, false)];
+    await server.answer({ success: false, message: 'no' });
+    await Promise.all(runs);
+    expect(server.sent).toEqual(['like']);
     expect(log).toEqual(['event likePost true', 'event likePost false', 'message no']);
+  });
+
+  it('keeps the posts apart: a like of another post is not held behind this one', async () => {
+    const server = heldServer();
+    const { actions } = setUp({ sendLike: server.sendLike });
+    const runs = [actions.like(post, true), actions.like({ ...post, id: 'p2' }, true)];
+    expect(server.sent).toEqual(['like', 'like']);
+    await server.answer({ success: true });
+    await server.answer({ success: true });
+    await Promise.all(runs);
   });
 });
 

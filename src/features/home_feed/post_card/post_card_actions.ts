@@ -83,6 +83,13 @@ export function sharePreview(post: ArticleDTO): SocialMetaTagParameters {
   };
 }
 
+/** One post's like requests: the value the server holds, the one last tapped, and the run sending them. */
+interface LikeQueue {
+  held: boolean;
+  wanted: boolean;
+  done: Promise<void>;
+}
+
 /**
  * What the post card does when its buttons are tapped: likes (shown at once, rolled back when
  * the server refuses), comments, sharing by link and the local report.
@@ -96,9 +103,8 @@ export class PostCardActions {
   }
 
   readonly #deps: PostCardDeps;
-  // The latest like request per post: only that one may roll the heart back.
-  readonly #latestLike = new Map<string, number>();
-  #likeSeq = 0;
+  // The like requests of one post go out one after another, so the server ends where the last tap did.
+  readonly #likes = new Map<string, LikeQueue>();
 
   constructor(deps: Partial<PostCardDeps> = {}) {
     this.#deps = { ...defaultDeps(), ...deps };
@@ -109,25 +115,44 @@ export class PostCardActions {
   }
 
   /**
-   * The like button's new value: every list hears it at once; when the server refuses (or
-   * cannot be reached) they hear the old value again and the user sees why.
+   * The like button's new value: every list hears it at once. The requests of one post are sent
+   * in order: a tap while one is on its way is sent after it, and taps that cancel out send
+   * nothing more. When the server refuses (or cannot be reached) the lists hear the value the
+   * server holds again, the taps still waiting are dropped, and the user sees why.
    */
-  async like(post: ArticleDTO, liked: boolean): Promise<void> {
-    const deps = this.#deps;
+  like(post: ArticleDTO, liked: boolean): Promise<void> {
     const id = post.id ?? '';
-    const seq = ++this.#likeSeq;
-    this.#latestLike.set(id, seq);
-    deps.fire(this.#likeEvent(post, liked));
-    let reply: ActionReply | undefined;
-    try {
-      reply = await deps.sendLike(id, liked);
-    } catch (error) {
-      AppLogger.logger.e(`PostCardActions - ${liked ? 'like' : 'unlike'} failed: ${String(error)}`);
+    this.#deps.fire(this.#likeEvent(post, liked));
+    const queue = this.#likes.get(id);
+    if (queue) {
+      queue.wanted = liked;
+      return queue.done;
     }
-    if (reply?.success === true) return;
-    // A later tap on the same post decides its value; this refusal only explains itself.
-    if (this.#latestLike.get(id) === seq) deps.fire(this.#likeEvent(post, !liked));
-    deps.showMessage(reply?.message || genericErrorText());
+    const started: LikeQueue = { held: !liked, wanted: liked, done: Promise.resolve() };
+    this.#likes.set(id, started);
+    started.done = this.#sendLikes(post, started).finally(() => this.#likes.delete(id));
+    return started.done;
+  }
+
+  async #sendLikes(post: ArticleDTO, queue: LikeQueue): Promise<void> {
+    const deps = this.#deps;
+    while (queue.wanted !== queue.held) {
+      const value = queue.wanted;
+      let reply: ActionReply | undefined;
+      try {
+        reply = await deps.sendLike(post.id ?? '', value);
+      } catch (error) {
+        AppLogger.logger.e(`PostCardActions - ${value ? 'like' : 'unlike'} failed: ${String(error)}`);
+      }
+      if (reply?.success === true) {
+        queue.held = value;
+        continue;
+      }
+      // A later tap back to the held value already shows it; otherwise the heart goes back.
+      if (queue.wanted !== queue.held) deps.fire(this.#likeEvent(post, queue.held));
+      queue.wanted = queue.held;
+      deps.showMessage(reply?.message || genericErrorText());
+    }
   }
 
   /** The comment screen of the post, after the sign-in gate. */
