@@ -5,7 +5,7 @@ import { buildPackageInfo } from '../../platform/device_info';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../lib/app_logger';
 import { NewsPush } from './news_push';
-import { NewsRepository } from './news_repository';
+import { NewsRepository, connectNewsSettings } from './news_repository';
 
 function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -113,3 +113,5 @@ export class VelNews {
     VelNews.pushNotifier.value = false;
   }
 }
+
+connectNewsSettings(VelNews);
