@@ -181,65 +181,67 @@ test('a signed-in like turns the heart and moves the count, and both survive a r
   expect(await likeCount(target)).toBe(before + 1);
 });
 
-test('like, unlike, like tapped quickly: one request at a time, and the server ends liked and one higher', async ({ page, request }) => {
-  const token = await mintToken(request);
-  const post = (await feedPage(request, token, 1)).slice(0, 4).find((p) => !p.isLiked);
-  expect(post).toBeDefined();
-  const serverLikes = post!.summary?.like ?? 0;
-  await storeLogin(page, token);
-  await openFeed(page);
-  // The like requests are held in the browser until the test lets each go, so the taps overlap them.
-  const held: Route[] = [];
-  await page.route(new RegExp(`/articles/${post!._id}/(like|unlike)$`), (route) => void held.push(route));
-  const target = card(page, post!._id);
-  const heart = target.getByRole('button', { name: 'Like', exact: true });
-  await scrollTo(page, heart);
-  const before = await likeCount(target);
+test.describe('likes held on their way', () => {
+  // The like requests are held in the page; a service worker would fetch them out of its reach.
+  test.use({ serviceWorkers: 'block' });
 
-  await heart.click();
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await heart.click();
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  await heart.click();
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => likeCount(target)).toBe(before + 1);
-  await expect.poll(() => held.length).toBe(1);
-  expect(held[0]!.request().url()).toMatch(/\/like$/);
-  await held[0]!.continue();
+  test('like, unlike, like tapped quickly: one request at a time, and the server ends liked and one higher', async ({ page, request }) => {
+    const token = await mintToken(request);
+    const post = (await feedPage(request, token, 1)).slice(0, 4).find((p) => !p.isLiked);
+    expect(post).toBeDefined();
+    const serverLikes = post!.summary?.like ?? 0;
+    await storeLogin(page, token);
+    await openFeed(page);
+    // The like requests are held in the browser until the test lets each go, so the taps overlap them.
+    const held: Route[] = [];
+    await page.route(new RegExp(`/articles/${post!._id}/(like|unlike)$`), (route) => void held.push(route));
+    const target = card(page, post!._id);
+    const heart = target.getByRole('button', { name: 'Like', exact: true });
+    await scrollTo(page, heart);
+    const before = await likeCount(target);
 
-  await expect.poll(async () => (await feedPage(request, token, 1)).find((p) => p._id === post!._id)?.isLiked).toBe(true);
-  const [after] = (await feedPage(request, token, 1)).filter((p) => p._id === post!._id);
-  expect(after!.summary?.like).toBe(serverLikes + 1);
-  // The unlike and the like that followed cancel out: nothing more went out.
-  expect(held).toHaveLength(1);
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-});
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => likeCount(target)).toBe(before + 1);
+    await expect.poll(() => held.length).toBe(1);
+    expect(held[0]!.request().url()).toMatch(/\/like$/);
+    await held[0]!.continue();
 
-test('a like the server refuses shows at once, then rolls back with the server\'s message', async ({ page, request }) => {
-  const token = await mintToken(request);
-  const post = (await feedPage(request, token, 1)).slice(0, 4).find((p) => !p.isLiked);
-  expect(post).toBeDefined();
-  await storeLogin(page, token);
-  await openFeed(page);
-  await request.post(`${API}/__test/faults`, { data: { path: `articles/${post!._id}/like`, status: 403, message: 'Likes are closed for this post' } });
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(new RegExp(`/articles/${post!._id}/like$`), async (route) => {
-    await released;
-    await route.continue();
+    await expect.poll(async () => (await feedPage(request, token, 1)).find((p) => p._id === post!._id)?.isLiked).toBe(true);
+    const [after] = (await feedPage(request, token, 1)).filter((p) => p._id === post!._id);
+    expect(after!.summary?.like).toBe(serverLikes + 1);
+    // The unlike and the like that followed cancel out: nothing more went out.
+    expect(held).toHaveLength(1);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
   });
-  const target = card(page, post!._id);
-  const heart = target.getByRole('button', { name: 'Like', exact: true });
-  await scrollTo(page, heart);
-  const before = await likeCount(target);
 
-  await heart.click();
-  await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => likeCount(target)).toBe(before + 1);
-  release();
-  await expect(page.getByRole('status').filter({ hasText: 'Likes are closed for this post' })).toBeVisible();
-  await expect(heart).toHaveAttribute('aria-pressed', 'false');
-  expect(await likeCount(target)).toBe(before);
+  test('a like the server refuses shows at once, then rolls back with the server\'s message', async ({ page, request }) => {
+    const token = await mintToken(request);
+    const post = (await feedPage(request, token, 1)).slice(0, 4).find((p) => !p.isLiked);
+    expect(post).toBeDefined();
+    await storeLogin(page, token);
+    await openFeed(page);
+    await request.post(`${API}/__test/faults`, { data: { path: `articles/${post!._id}/like`, status: 403, message: 'Likes are closed for this post' } });
+    const held: Route[] = [];
+    await page.route(new RegExp(`/articles/${post!._id}/like$`), (route) => void held.push(route));
+    const target = card(page, post!._id);
+    const heart = target.getByRole('button', { name: 'Like', exact: true });
+    await scrollTo(page, heart);
+    const before = await likeCount(target);
+
+    await heart.click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => likeCount(target)).toBe(before + 1);
+    await held[0]!.continue();
+    await expect(page.getByRole('status').filter({ hasText: 'Likes are closed for this post' })).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    expect(await likeCount(target)).toBe(before);
+  });
 });
 
 test('a comment written and deleted from a card moves the count the card shows', async ({ page, request }) => {
