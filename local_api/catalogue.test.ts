@@ -210,6 +210,19 @@ describe('images and clips', () => {
     expect((await call('GET', '/images/../x_40x30.png')).status).toBe(404);
   });
 
+  it('serves artist thumbnails at width 300 and scales them to the widths an image host offers', async () => {
+    const artist = (await call('GET', '/artists?page=1&limit=1')).json.data.items[0];
+    const thumbnail = new URL(artist.thumbnail);
+    expect(thumbnail.searchParams.get('width')).toBe('300');
+    const sizeAt = async (width: string) => {
+      const { reply } = await call('GET', `${thumbnail.pathname}?width=${width}`);
+      return /width="(\d+)" height="(\d+)"/.exec(reply.body)?.slice(1).map(Number);
+    };
+    expect(await sizeAt('70')).toEqual([70, 93]);
+    expect(await sizeAt('300')).toEqual([300, 400]);
+    expect(await sizeAt('999')).toEqual([480, 640]);
+  });
+
   it('serves the clips whole and by byte range', async () => {
     const whole = await call('GET', '/media/clip_bars.webm');
     expect(whole.status).toBe(200);

@@ -28,19 +28,22 @@ export class ImageCache {
 
   constructor(private readonly maxBytes: number) {}
 
-  get(key: string): GeneratedImage | undefined {
-    const kept = this.images.get(key);
+  /** The picture of `key`, scaled to `width` when it is one of `SCALED_WIDTHS`. */
+  get(key: string, width?: number): GeneratedImage | undefined {
+    const scale = width !== undefined && SCALED_WIDTHS.has(width) ? width : undefined;
+    const cacheKey = scale === undefined ? key : `${key}?width=${scale}`;
+    const kept = this.images.get(cacheKey);
     if (kept) {
-      this.images.delete(key);
-      this.images.set(key, kept);
+      this.images.delete(cacheKey);
+      this.images.set(cacheKey, kept);
       return kept;
     }
-    const image = generateImage(key);
+    const image = generateImage(key, scale);
     if (!image) return undefined;
-    this.images.set(key, image);
+    this.images.set(cacheKey, image);
     this.bytes += image.body.length;
     for (const [oldKey, old] of this.images) {
-      if (this.bytes <= this.maxBytes || oldKey === key) break;
+      if (this.bytes <= this.maxBytes || oldKey === cacheKey) break;
       this.images.delete(oldKey);
       this.bytes -= old.body.length;
     }
@@ -48,11 +51,19 @@ export class ImageCache {
   }
 }
 
-/** The image of a key: the same key always gives the same picture. Only PNG and SVG are made. */
-export function generateImage(key: string): GeneratedImage | undefined {
+/** The widths a "width=" query may ask for, as an image host offers a few sizes; others give the picture as it is. */
+export const SCALED_WIDTHS: ReadonlySet<number> = new Set([70, 150, 300]);
+
+/**
+ * The image of a key: the same key always gives the same picture. Only PNG and SVG are made.
+ * `scaleWidth` scales the picture to that width, keeping its shape.
+ */
+export function generateImage(key: string, scaleWidth?: number): GeneratedImage | undefined {
   const extension = /\.([a-z]+)$/i.exec(key)?.[1]?.toLowerCase();
   if (extension !== 'png' && extension !== 'svg') return undefined;
-  const { width, height } = imageSize(key);
+  const natural = imageSize(key);
+  const width = scaleWidth === undefined ? natural.width : Math.min(MAX_SIDE, Math.max(MIN_SIDE, scaleWidth));
+  const height = scaleWidth === undefined ? natural.height : Math.max(MIN_SIDE, Math.round((natural.height * width) / natural.width));
   // The size is left out of the colours, so a thumbnail looks like its full picture.
   const palette = paletteOf(key.replace(/_\d{1,5}x\d{1,5}(?=\.[a-z]+$)/i, ''));
   return extension === 'svg'

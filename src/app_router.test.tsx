@@ -98,7 +98,7 @@ describe('route table', () => {
   it('builds the map-or-nothing routes without an extra with every argument absent', () => {
     const router = open();
     const absent = {
-      [RoutePath.artisScreen]: { isUpdated: undefined, initArtisList: undefined, nickName: undefined, canPop: undefined },
+      [RoutePath.artisScreen]: { isUpdated: undefined, initArtisList: undefined, nickName: undefined, canPop: undefined, hasMap: false },
       [RoutePath.detailArticle]: { id: undefined },
       [RoutePath.searchArticleResultPage]: { initKeyword: undefined, type: undefined },
     };

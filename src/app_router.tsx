@@ -1,11 +1,12 @@
 import { Suspense, type ReactNode } from 'react';
 import { BrowserHistory, type HistoryPort } from './lib/navigator/history';
-import { route, shellRoute, type RouteDef } from './lib/navigator/route_table';
+import { route, shellRoute, type ExtraRead, type RouteDef } from './lib/navigator/route_table';
 import { StackNavigator, type NavigatorObserver } from './lib/navigator/stack_navigator';
 import { MainScreen, type TabPages } from './features/main/main_screen';
 import { HomeFeed } from './features/home_feed/home_feed';
 import { TabId } from './share/tab_id';
 import { MainShell } from './features/main/main_shell';
+import type { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
 import type { ArticleDTO } from './models/article/article_dto';
 import type { ProfileModel } from './models/user/profile_model';
 import { AppLogger } from './lib/app_logger';
@@ -50,6 +51,9 @@ const CommentRoute = lazyScreen(async () => (await import('./features/comment/co
 const NewsDetailPage = lazyScreen(async () => (await import('./features/news_detail/news_detail_page')).NewsDetailPage);
 const DetailArticleRoute = lazyScreen(async () => (await import('./features/home_feed/detail/detail_home_feed')).DetailArticleRoute);
 const ListArticleDetailRoute = lazyScreen(async () => (await import('./features/home_feed/list_detail/list_article_detail')).ListArticleDetailRoute);
+const SearchArticleResultPage = lazyScreen(async () => (await import('./features/home_feed/search/search_article_result_page')).SearchArticleResultPage);
+const SearchArticlePage = lazyScreen(async () => (await import('./features/home_feed/search/search_article_page')).SearchArticlePage);
+const ArtisRoute = lazyScreen(async () => (await import('./features/artis/artis_route')).ArtisRoute);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -165,17 +169,19 @@ function buildRoutes(): RouteDef[] {
       read: readArticle,
       build: ({ newsId, action }) => loaded(<NewsDetailPage id={newsId} action={action} />),
     }),
-    // SearchArticleResultPage(initKeyword, type).
     route({
       path: RoutePath.searchArticleResultPage,
       kind: 'standard',
       read: readSearchArticleResult,
-      build: () => placeholder(RoutePath.searchArticleResultPage),
+      build: ({ initKeyword, type }) => loaded(<SearchArticleResultPage initKeyword={initKeyword} type={type} />),
     }),
-    // SearchArticlePage(feedCubit).
-    route({ path: RoutePath.searchArticlePage, kind: 'standard', read: readFeedCubit, build: () => placeholder(RoutePath.searchArticlePage) }),
-    // ArtisScreen(isUpdated, initArtisList, nickName, canPop).
-    route({ path: RoutePath.artisScreen, kind: 'standard', read: readArtis, build: () => placeholder(RoutePath.artisScreen) }),
+    route({
+      path: RoutePath.searchArticlePage,
+      kind: 'standard',
+      read: (extra) => readFeedCubit(extra) as ExtraRead<FeedArticleCubit>,
+      build: (feedCubit) => loaded(<SearchArticlePage feedCubit={feedCubit} />),
+    }),
+    route({ path: RoutePath.artisScreen, kind: 'standard', read: readArtis, build: (args) => loaded(<ArtisRoute args={args} />) }),
     // SearchPhotoScreen.
     route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => placeholder(RoutePath.searchPhoto) }),
     route({

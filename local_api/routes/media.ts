@@ -61,12 +61,13 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void
     return sendBytes(request, reply, bytes, 'video/webm');
   });
 
-  app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
+  app.get<{ Params: { '*': string }; Querystring: { width?: string } }>('/images/*', async (request, reply) => {
     const key = validatedKey(request.params['*']);
     const kind = key === undefined ? undefined : ctx.store.content.imageKeys.get(key);
     // A private image is served only at its signed address.
     if (kind === 'private') return refuse(reply, 403, say(request, T.urlRefused));
-    const image = kind === 'public' ? ctx.images.get(key!) : undefined;
+    const width = /^\d{1,4}$/.test(request.query.width ?? '') ? Number(request.query.width) : undefined;
+    const image = kind === 'public' ? ctx.images.get(key!, width) : undefined;
     if (!image) return refuse(reply, 404, say(request, T.notFound));
     return reply
       .header('Cache-Control', 'public, max-age=86400')

@@ -18,7 +18,8 @@ export function artisDto(v: ViewContext, artist: ArtistRecord, counts?: Map<stri
     _id: artist.id,
     name: artist.name,
     avatar: imageUrl(v, artist.avatarKey),
-    thumbnail: imageUrl(v, artist.thumbnailKey),
+    // Sized as the operator's image host is asked; the app rewrites the width for its chips.
+    thumbnail: `${imageUrl(v, artist.thumbnailKey)}?width=300`,
     numberOfRegistered: artist.baseRegistered + ((counts ?? registrations(v)).get(artist.id) ?? 0),
   };
 }

@@ -3,6 +3,7 @@ import type { ListArticleFrom } from '../models/article/list_article_data';
 import { openArticleFromList } from '../router/article_navigator';
 import { navigatorKey } from '../router/navigator';
 import { RoutesUtil, type PhotoViewMap } from '../widgets/navigation/routes_util';
+import { RoutePath } from '../router/route_names';
 
 /** Dev-build hooks that open screens whose way in is not built yet. */
 export interface RouteTestHooks {
@@ -18,6 +19,8 @@ export interface RouteTestHooks {
      * grid do: the post list, or a photo card's own screen.
      */
     openPostList(posts: readonly unknown[], index: number, options: PostListHookOptions): void;
+    /** Pushes "/artisScreen" with its map (the sign-up flow passes a nickname and `canPop` false). */
+    pushArtis(map: { readonly nickName?: string; readonly canPop?: boolean; readonly isUpdated?: boolean }): boolean;
   };
 }
 
@@ -49,6 +52,12 @@ export function routeTestHooks(): RouteTestHooks {
         const { from, ...rest } = options;
         const article = posts[index];
         if (article) openArticleFromList(article, from, index, posts, rest);
+      },
+      pushArtis(map) {
+        const router = navigatorKey.currentState?.router;
+        if (!router) return false;
+        void router.pushNamed(RoutePath.artisScreen, { extra: { ...map } });
+        return true;
       },
     },
   };

@@ -91,6 +91,8 @@ export interface ArtisArgs<A = unknown> {
   readonly initArtisList: readonly A[] | undefined;
   readonly nickName: string | undefined;
   readonly canPop: boolean | undefined;
+  /** Whether a map came at all; a reload or a typed address brings none. */
+  readonly hasMap: boolean;
 }
 
 /** "/artisScreen": a map or nothing. */
@@ -102,6 +104,7 @@ export function readArtis(extra: unknown): ExtraRead<ArtisArgs> {
     initArtisList: Array.isArray(list) ? list : undefined,
     nickName: text(map['nickName']),
     canPop: flag(map['canPop']),
+    hasMap: isDict(extra),
   });
 }
 

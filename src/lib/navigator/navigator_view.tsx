@@ -97,6 +97,21 @@ export function useRoute<A = unknown>(): RouteState<A> {
   };
 }
 
+/**
+ * While `allowed` is false, the browser's (and the device's) back leaves this page where it is;
+ * the page's own buttons still navigate.
+ */
+export function usePopGuard(allowed: boolean): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry || allowed) return undefined;
+    entry.canPopByBack = () => false;
+    return () => {
+      entry.canPopByBack = () => true;
+    };
+  }, [entry, allowed]);
+}
+
 interface Motion {
   readonly seen: readonly NavEntry[];
   /** Pages that left the top and are still animating out, kept mounted until then. */

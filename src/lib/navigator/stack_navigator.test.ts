@@ -246,6 +246,20 @@ describe('StackNavigator history mirror', () => {
     expect(nav.location).toBe('/home');
   });
 
+  it('a page that refuses back keeps its place and its history entry until it allows it', async () => {
+    const history = new MemoryHistory('/');
+    const nav = make({ history });
+    const pushed = nav.push('/home/notification');
+    const page = nav.top!;
+    page.canPopByBack = () => false;
+    history.back();
+    await history.settled();
+    expect(nav.location).toBe('/home/notification');
+    expect(history.index).toBe(1);
+    expect(nav.pop('done')).toBe(true);
+    await expect(pushed).resolves.toBe('done');
+  });
+
   it('forward cannot bring a popped page back, so the history returns to the top page', async () => {
     const history = new MemoryHistory('/');
     const nav = make({ history });

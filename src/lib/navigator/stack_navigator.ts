@@ -86,6 +86,8 @@ export class NavEntry implements RouteInfo {
   #revision = 0;
   /** Set when the page arrived after the first build, so views may animate it in. */
   readonly animateIn: boolean;
+  /** Answers false while the page refuses the browser's back (a flow that must be finished). */
+  canPopByBack: () => boolean = () => true;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -648,7 +650,8 @@ export class StackNavigator {
       this.#batch(() => this.go(location));
       return;
     }
-    if (marker.index < this.#historyIndex && [...this.#backHandlers].some((handler) => handler())) {
+    const back = marker.index < this.#historyIndex;
+    if (back && ([...this.#backHandlers].some((handler) => handler()) || this.top?.canPopByBack() === false)) {
       // The press was taken; put back the history entry the browser just left.
       this.#historyIndex = marker.index;
       this.#sync();

@@ -1,0 +1,233 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API as API_URL, mintToken } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+interface Logged {
+  readonly method: string;
+  readonly url: string;
+}
+
+async function requests(request: APIRequestContext, path: string): Promise<Logged[]> {
+  return ((await (await request.get(`${API_URL}/__test/requests`, { params: { path } })).json()) as { data: Logged[] }).data;
+}
+
+async function fault(request: APIRequestContext, path: string, status: number, more: Record<string, unknown> = {}): Promise<void> {
+  await request.post(`${API_URL}/__test/faults`, { data: { path, status, ...more } });
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${API_URL}/__test/reset`, { data: {} });
+  const token = await mintToken(request);
+  // Only on the first load: a reload must see what the app stored meanwhile.
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('lumora.saveLogin', JSON.stringify(token));
+  }, token);
+});
+
+const results = (page: Page) => page.locator('[data-search-results]');
+const tiles = (page: Page) => results(page).locator('[data-article-id]');
+const keywordsAsked = async (request: APIRequestContext) =>
+  (await requests(request, 'articles/feeds')).map((r) => new URL(r.url, API_URL).searchParams.get('keyword'));
+
+async function openPostSearch(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('textbox', { name: 'FEED Search' })).toBeDisabled();
+}
+
+async function search(page: Page, keyword: string): Promise<void> {
+  await results(page).getByRole('search').click();
+  const field = page.getByRole('textbox', { name: 'FEED Search', disabled: false });
+  await expect(field).toBeFocused();
+  await field.fill(keyword);
+  await field.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Feed Recent Searches' })).toBeHidden();
+}
+
+test('a post search from the Hot header: the input page, the recent searches and the quilted results', async ({ page, request }) => {
+  await openPostSearch(page);
+  await expect(results(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  await expect(tiles(page).first()).toBeVisible();
+
+  await search(page, 'stage');
+  await expect(page.getByRole('textbox', { name: 'FEED Search' })).toHaveValue('stage');
+  await expect(tiles(page).first()).toBeVisible();
+  expect(await keywordsAsked(request)).toContain('stage');
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
+
+  await search(page, 'abc');
+  await expect(page.getByText('No results found')).toBeVisible();
+  await search(page, 'stage');
+
+  // The newest search heads the list, with today's date; a repeated one moves up.
+  await results(page).getByRole('search').click();
+  const today = new Date();
+  const mmdd = `${String(today.getMonth() + 1).padStart(2, '0')}.${String(today.getDate()).padStart(2, '0')}`;
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('stage');
+  await expect(rows.first()).toContainText(mmdd);
+  await expect(rows.nth(1)).toContainText('abc');
+  await page.screenshot({ path: test.info().outputPath('search-input.png') });
+  await page.getByRole('button', { name: 'Delete abc' }).click();
+  await expect(rows).toHaveCount(1);
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete All' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('lumora.historyFeedSearch'))).toBe('""');
+
+  // An empty submit restarts the search with no keyword and records nothing.
+  const field = page.getByRole('textbox', { name: 'FEED Search', disabled: false });
+  await field.fill('');
+  await field.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'FEED Search' })).toHaveValue('');
+  expect(await page.evaluate(() => localStorage.getItem('lumora.historyFeedSearch'))).toBe('""');
+});
+
+test('the results page further pages, shows video badges, and keeps its place unless the width changes', async ({ page, request }) => {
+  await openPostSearch(page);
+  await search(page, 'stage');
+  await expect(tiles(page).first()).toBeVisible();
+  await request.delete(`${API_URL}/__test/requests`);
+  await expect(async () => {
+    await results(page).evaluate((el) => el.scrollBy(0, 1500));
+    const pages = (await requests(request, 'articles/feeds')).map((r) => new URL(r.url, API_URL).searchParams.get('page'));
+    expect(pages).toContain('2');
+  }).toPass({ timeout: 15_000 });
+  await expect(results(page).locator('img[src*="ic_play_arrow"]').first()).toBeAttached();
+
+  const top = () => results(page).evaluate((el) => el.scrollTop);
+  expect(await top()).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 390, height: 700 });
+  expect(await top()).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 360, height: 700 });
+  await expect.poll(top).toBe(0);
+});
+
+test('a failed search shows the retry, which loads; a failed later page shows the retry footer', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await fault(request, 'articles/feeds', 500);
+  await page.getByRole('banner').getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: '다시 시도해 주십시오' }).click();
+  await expect(tiles(page).first()).toBeVisible();
+
+  await fault(request, 'articles/feeds', 500, { count: 50 });
+  await expect(async () => {
+    await results(page).evaluate((el) => el.scrollBy(0, 2000));
+    await expect(results(page).getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await request.delete(`${API_URL}/__test/faults`);
+  await request.delete(`${API_URL}/__test/requests`);
+  // Each tap asks one failed page again; the footer goes once none is left.
+  await expect(async () => {
+    const retry = results(page).getByRole('button', { name: 'Retry' });
+    if ((await retry.count()) > 0) await retry.click();
+    await expect(retry).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  expect((await requests(request, 'articles/feeds')).length).toBeGreaterThan(0);
+  await expect(tiles(page).first()).toBeVisible();
+});
+
+test('a keyword with "&", "#" and quotes reaches the server as one keyword', async ({ page, request }) => {
+  await openPostSearch(page);
+  await search(page, `a&b #c "d'`);
+  await expect.poll(() => keywordsAsked(request)).toContain(`a&b #c "d'`);
+});
+
+test('a post tile opens the post list at that post', async ({ page }) => {
+  await openPostSearch(page);
+  await search(page, 'stage');
+  await tiles(page).nth(2).click();
+  await expect(page).toHaveURL(/listItemDetail/);
+});
+
+const chips = (page: Page) => page.getByRole('list').first().getByRole('button');
+
+/** The artists screen as a reload finds it: no route map, so it edits the profile's artists. */
+async function openArtists(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForFunction(() => window.__lumoraTest !== undefined);
+  await page.evaluate(() => window.__lumoraTest!.routes.pushArtis({ isUpdated: true }));
+  await expect(page).toHaveURL(/artisScreen/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+}
+
+test('editing the artists: the profile\'s artists are chosen, pages follow, a search narrows, Save sends the choice', async ({ page, request }) => {
+  await openArtists(page);
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await expect(chips(page).first()).toBeVisible();
+  await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(3);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: test.info().outputPath('artists.png') });
+
+  const pictures = await page.locator('button[aria-pressed] img').evaluateAll((imgs) => imgs.slice(0, 3).map((img) => (img as HTMLImageElement).src));
+  for (const src of pictures) expect(src).toContain('width=70');
+
+  await page.locator('button[aria-pressed]').last().scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () => (await requests(request, 'artists')).map((r) => new URL(r.url, API_URL).search))
+    .toContain('?page=2&limit=80');
+
+  // A search shows only its matches; a pick keeps them; clearing shows everything with the choice.
+  const name = (await chips(page).nth(5).textContent())!.split(' ')[0]!;
+  const field = page.getByRole('textbox', { name: 'People Search' });
+  await field.fill(name);
+  await field.press('Enter');
+  await expect(chips(page)).toHaveCount(1);
+  await chips(page).first().click();
+  await expect(chips(page)).toHaveCount(1);
+  await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(4);
+
+  // A refused save says so and keeps the choice.
+  await fault(request, 'profile', 400, { method: 'PUT', message: 'Unknown artist' });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Unknown artist')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/profile'));
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect(((await put).postDataJSON() as { artistIds: string[] }).artistIds).toHaveLength(4);
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeHidden();
+});
+
+test('a failed artist search shows the retry; a 21st pick does nothing', async ({ page, request }) => {
+  await openArtists(page);
+  await expect(chips(page).first()).toBeVisible();
+  await fault(request, 'artists', 500);
+  const field = page.getByRole('textbox', { name: 'People Search' });
+  await field.fill('a');
+  await field.press('Enter');
+  await page.getByRole('button', { name: '다시 시도해 주십시오' }).click();
+  await expect(chips(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Clear' }).click();
+
+  for (let i = 0; (await page.locator('button[aria-pressed="true"]').count()) < 20; i += 1) {
+    const chip = page.locator('button[aria-pressed="false"]').first();
+    await chip.click();
+  }
+  await page.locator('button[aria-pressed="false"]').first().click();
+  await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(20);
+});
+
+test('the sign-up flow: no way back, Skip goes on to the welcome screen with the nickname', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await page.waitForFunction(() => window.__lumoraTest !== undefined);
+  await page.evaluate(() => window.__lumoraTest!.routes.pushArtis({ nickName: 'newbie', canPop: false }));
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/welcome/);
+});
