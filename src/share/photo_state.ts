@@ -1,4 +1,5 @@
 import { trOrEmpty } from '../l10n/s';
+import { unionStateText } from './state_text';
 import type { ArticleDTO } from '../models/article/article_dto';
 import type { CategoryModel } from '../models/category/category_model';
 import type { PhotoSearchHistoryModel } from '../models/upload/search_history_model';
@@ -59,22 +60,9 @@ const FIELD_ORDER: { readonly [K in PhotoStateKind]: readonly (keyof Fields<K>)[
   error: ['errorMessage'],
 };
 
-function show(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** The text form: "PhotoState.loading()", "PhotoState.error(errorMessage: ...)". */
 export function photoStateToString(state: PhotoState): string {
-  const names = FIELD_ORDER[state.kind] as readonly string[];
-  const record = state as unknown as Readonly<Record<string, unknown>>;
-  return `PhotoState.${state.kind}(${names.map((name) => `${name}: ${show(record[name])}`).join(', ')})`;
+  return unionStateText('PhotoState', state, FIELD_ORDER[state.kind] as readonly string[]);
 }
 
 type Handlers<R> = { readonly [K in PhotoStateKind]?: (state: Variant<K>) => R } & { readonly orElse: () => R };
