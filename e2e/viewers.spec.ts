@@ -101,3 +101,15 @@ test('the photo viewer without an address shows no photo, still closes, and fill
   await close.click();
   await expect(viewer(page)).toHaveCount(0);
 });
+
+test('the image viewer fills a landscape screen too', async ({ page, request }) => {
+  const url = await openApp(page, request);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.evaluate((u) => window.__lumoraTest!.routes.openNetworkImage(u), url);
+  await expect(photo(page)).toBeVisible();
+  expect(await viewer(page).boundingBox()).toEqual({ x: 0, y: 0, width: 844, height: 390 });
+  const shown = (await photo(page).boundingBox())!;
+  // Contained: as high as the screen, centred.
+  expect(Math.round(shown.height)).toBe(390);
+  expect(Math.abs(shown.x + shown.width / 2 - 422)).toBeLessThan(2);
+});

@@ -179,12 +179,37 @@ describe('navigation helpers', () => {
     expect(currentRoute()).toBe('notification');
   });
 
-  it('the photo view restores the portrait lock even when there is no navigator yet', async () => {
+  it('the media preview restores the portrait lock even when it has nothing to show or no navigator yet', async () => {
     const orientation = { setPortraitAndLandscape: vi.fn(async () => undefined), setOnlyPortrait: vi.fn(async () => undefined) };
     RoutesUtil.orientation = orientation;
     await RoutesUtil.navigateMediaPreview({ listMedia: [] });
     expect(orientation.setOnlyPortrait).toHaveBeenCalledOnce();
     expect(showFullScreenDialog(() => null)).toBeUndefined();
+  });
+
+  it.each<[string, (router: StackNavigator) => void]>([
+    ['its button', () => pop()],
+    ['a swipe', (router) => void router.popEntry(router.top!)],
+    ['browser back', (router) => void router.pop()],
+  ])('a viewer unlocks the orientation while open and locks it to portrait once closed by %s', async (_, close) => {
+    const orientation = { setPortraitAndLandscape: vi.fn(async () => undefined), setOnlyPortrait: vi.fn(async () => undefined) };
+    RoutesUtil.orientation = orientation;
+    const router = open();
+    for (const opened of [
+      () => RoutesUtil.navigatePhotoView({ url: 'https://img/1.jpg' }),
+      () => RoutesUtil.navigateMediaPreview({ listMedia: [{ id: 'f1', type: 'image', url: 'https://img/1.jpg' }], postId: 'p1', postType: 'feed', currentPage: 0 }),
+    ]) {
+      orientation.setPortraitAndLandscape.mockClear();
+      orientation.setOnlyPortrait.mockClear();
+      const closed = opened();
+      await vi.waitFor(() => expect(router.top?.kind).toBe('transparent'));
+      expect(orientation.setPortraitAndLandscape).toHaveBeenCalledOnce();
+      expect(orientation.setOnlyPortrait).not.toHaveBeenCalled();
+      close(router);
+      await closed;
+      expect(orientation.setOnlyPortrait).toHaveBeenCalledOnce();
+      expect(router.top?.kind).not.toBe('transparent');
+    }
   });
 
   it('pop pops only the root navigator, and does nothing when it cannot', () => {

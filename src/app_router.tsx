@@ -14,6 +14,8 @@ import { NewsPush } from './services/vel_news/news_push';
 import { CommentType } from './share/comment_type';
 import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './widgets/states/fallback_screens';
 import { lazyScreen, ScreenBoundary } from './widgets/error_boundary/screen_boundary';
+import { RoutesUtil } from './widgets/navigation/routes_util';
+import { readMediaPreviewArgument } from './widgets/post_media/media_preview_argument';
 import { AnalyticsNavigationObserver, CrashReporterNavigationObserver } from './router/navigation_observers';
 import { navigatorKey, routeObserver, shellNavigatorKey, showFullScreenDialog } from './router/navigator';
 import {
@@ -54,6 +56,7 @@ const ListArticleDetailRoute = lazyScreen(async () => (await import('./features/
 const SearchArticleResultPage = lazyScreen(async () => (await import('./features/home_feed/search/search_article_result_page')).SearchArticleResultPage);
 const SearchArticlePage = lazyScreen(async () => (await import('./features/home_feed/search/search_article_page')).SearchArticlePage);
 const ArtisRoute = lazyScreen(async () => (await import('./features/artis/artis_route')).ArtisRoute);
+const MediaPreview = lazyScreen(async () => (await import('./widgets/post_media/media_preview')).MediaPreview);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -156,12 +159,11 @@ function buildRoutes(): RouteDef[] {
       build: (snippet) => commentRoute(snippet, CommentType.snap),
     }),
     listItemDetailRoute(true),
-    // MediaPreview(argument).
     route({
       path: RoutePath.mediaPreview,
-      kind: 'standard',
-      read: readPayload<object>('MediaPreviewArgument'),
-      build: () => placeholder(RoutePath.mediaPreview),
+      kind: 'transparent',
+      read: readMediaPreviewArgument,
+      build: (argument) => loaded(<MediaPreview argument={argument} />),
     }),
     route({
       path: RoutePath.article,
@@ -234,6 +236,7 @@ export class AppRouter {
 
   /** Builds a router without keeping it; `initRouter` keeps the app's one. */
   static create(initialLocation: string, options: RouterOptions = {}): StackNavigator {
+    RoutesUtil.mediaPreviewView = (argument) => <MediaPreview argument={argument} />;
     const { history } = options;
     const restored = history ? StackNavigator.restoredLocation(history) : undefined;
     const start = restored !== undefined && initialLocation === RoutePath.homePage ? restored : initialLocation;

@@ -127,3 +127,64 @@ describe('MultiVideoPlayManager', () => {
     expect([manager.isMuted, a.isMuted, b.isMuted]).toEqual([false, false, false]);
   });
 });
+
+describe('MultiVideoPlayManager with full-screen viewers', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('plays only the views of the open viewer, and the pages again once it closes', async () => {
+    manager.onViewingItem('a', 1);
+    await settle();
+    expect(a.isPlaying).toBe(true);
+    const viewer = manager.openScope();
+    // A card under the viewer still shows to the browser, and is the earliest record: it stops anyway.
+    expect(a.isPlaying).toBe(false);
+    manager.onViewingItem('b', 0.9, viewer.scope);
+    await settle();
+    expect([a.isPlaying, b.isPlaying]).toEqual([false, true]);
+    manager.onViewingItem('a', 1);
+    expect(a.isPlaying).toBe(false);
+
+    viewer.close();
+    await settle();
+    expect([a.isPlaying, b.isPlaying]).toEqual([true, false]);
+  });
+
+  it('keeps a file playing that still shows on its page when its view in the viewer goes', async () => {
+    manager.onViewingItem('a', 1);
+    const viewer = manager.openScope();
+    manager.onViewingItem('a', 1, viewer.scope);
+    await settle();
+    expect(a.isPlaying).toBe(true);
+    manager.onViewingItem('a', 0, viewer.scope);
+    viewer.close();
+    await settle();
+    expect(a.isPlaying).toBe(true);
+  });
+
+  it('gives a file id back to the page that had it when the viewer page registered over it goes', async () => {
+    const inPreview = new FakePlayer();
+    manager.onViewingItem('a', 1);
+    const viewer = manager.openScope();
+    manager.register('a', inPreview);
+    manager.onViewingItem('a', 1, viewer.scope);
+    await settle();
+    expect([a.isPlaying, inPreview.isPlaying]).toEqual([false, true]);
+
+    manager.onViewingItem('a', 0, viewer.scope);
+    manager.remove('a', inPreview);
+    viewer.close();
+    await settle();
+    expect(inPreview.disposed).toBe(true);
+    expect(a.isPlaying).toBe(true);
+    expect(manager.current).toBe(a);
+  });
+
+  it('forgets a shadowed player that goes first, so a later removal leaves the id empty', () => {
+    const inPreview = new FakePlayer();
+    manager.register('a', inPreview);
+    manager.remove('a', a);
+    manager.remove('a', inPreview);
+    manager.onViewingItem('a', 1);
+    expect(manager.current).toBeUndefined();
+  });
+});

@@ -17,7 +17,12 @@ export interface ManagedVideoPlayer {
 interface VisibleItem {
   readonly id: string;
   readonly fraction: number;
+  /** The viewer the view is in; the app's pages are scope 0. */
+  readonly scope: number;
 }
+
+/** The scope of the views on the app's own pages. */
+export const PAGE_SCOPE = 0;
 
 /** A video plays only when more than this part of it shows. */
 const PLAY_THRESHOLD = 0.5;
@@ -36,7 +41,12 @@ export class MultiVideoPlayManager {
 
   isMuted = true;
   readonly #players = new Map<string, ManagedVideoPlayer>();
+  // Players an id was registered with before the current one, given the id back as they are removed.
+  readonly #shadowed = new Map<string, ManagedVideoPlayer[]>();
   #visible: VisibleItem[] = [];
+  // Open full-screen viewers, oldest first: only the views of the latest one may play.
+  readonly #scopes: number[] = [];
+  #nextScope = PAGE_SCOPE + 1;
   #current: ManagedVideoPlayer | undefined;
   // Moves with every start and pause, so a start that ends after a later call is not judged.
   #playSeq = 0;
@@ -61,6 +71,8 @@ export class MultiVideoPlayManager {
     if (replaced && replaced !== player) {
       if (this.#current === replaced) this.#current = undefined;
       this.#quietly('pause', () => replaced.pause());
+      // A preview page over a card's page of the same file hands the id back when it goes.
+      this.#shadowed.set(fileId, [...(this.#shadowed.get(fileId) ?? []).filter((p) => p !== player), replaced]);
     }
     this.#quietly('mute', () => player.setMuted(this.isMuted));
     if (this.getPostViewingLargest() === fileId && this.#current !== player) this.play(fileId);
@@ -82,33 +94,82 @@ export class MultiVideoPlayManager {
     }
   }
 
-  /** Forgets the player under `id`; only that very player when one is given, so a newer registration stays. */
+  /**
+   * Forgets the player under `id`; only that very player when one is given, so a newer
+   * registration stays. The player the id had before it gets the id back.
+   */
   unregister(id: string, player?: ManagedVideoPlayer): void {
     const registered = this.#players.get(id);
-    if (!registered || (player && registered !== player)) return;
-    this.#players.delete(id);
+    const shadowed = this.#shadowed.get(id) ?? [];
+    if (player && registered !== player) {
+      // A shadowed player that goes away is no longer there to give the id back to.
+      const left = shadowed.filter((p) => p !== player);
+      if (left.length > 0) this.#shadowed.set(id, left);
+      else this.#shadowed.delete(id);
+      return;
+    }
+    if (!registered) return;
     if (this.#current === registered) this.#current = undefined;
+    const previous = shadowed.at(-1);
+    if (previous) {
+      this.#players.set(id, previous);
+      if (shadowed.length > 1) this.#shadowed.set(id, shadowed.slice(0, -1));
+      else this.#shadowed.delete(id);
+    } else {
+      this.#players.delete(id);
+    }
   }
 
-  /** A view reports how much of file `fileId` shows (0 to 1); the most visible file plays, above one half only. */
-  onViewingItem(fileId: string, visibleFraction: number): void {
-    if (visibleFraction <= PLAY_THRESHOLD) {
-      this.#visible = this.#visible.filter((item) => item.id !== fileId);
-      this.pause(fileId);
-    } else if (this.#visible.some((item) => item.id === fileId)) {
-      this.#visible = this.#visible.map((item) => (item.id === fileId ? { id: fileId, fraction: visibleFraction } : item));
-    } else {
-      this.#visible = [...this.#visible, { id: fileId, fraction: visibleFraction }];
-    }
+  /**
+   * Opens the scope of a full-screen viewer: until the returned call, only the views reported
+   * under it may play; then the views below play again as they show.
+   */
+  openScope(): { readonly scope: number; close(): void } {
+    const scope = this.#nextScope++;
+    this.#scopes.push(scope);
     this.play(this.getPostViewingLargest());
+    return {
+      scope,
+      close: () => {
+        const at = this.#scopes.indexOf(scope);
+        if (at < 0) return;
+        this.#scopes.splice(at, 1);
+        this.#visible = this.#visible.filter((item) => item.scope !== scope);
+        this.play(this.getPostViewingLargest());
+      },
+    };
+  }
+
+  get #topScope(): number {
+    return this.#scopes.at(-1) ?? PAGE_SCOPE;
+  }
+
+  /**
+   * A view reports how much of file `fileId` shows (0 to 1), in the scope it is in; the most
+   * visible file of the latest scope plays, above one half only.
+   */
+  onViewingItem(fileId: string, visibleFraction: number, scope: number = PAGE_SCOPE): void {
+    const same = (item: VisibleItem): boolean => item.id === fileId && item.scope === scope;
+    if (visibleFraction <= PLAY_THRESHOLD) {
+      this.#visible = this.#visible.filter((item) => !same(item));
+    } else if (this.#visible.some(same)) {
+      this.#visible = this.#visible.map((item) => (same(item) ? { id: fileId, fraction: visibleFraction, scope } : item));
+    } else {
+      this.#visible = [...this.#visible, { id: fileId, fraction: visibleFraction, scope }];
+    }
+    const largest = this.getPostViewingLargest();
+    // The same file may still show elsewhere (a card under its preview): it goes on.
+    if (visibleFraction <= PLAY_THRESHOLD && largest !== fileId) this.pause(fileId);
+    this.play(largest);
     // Called on every visibility report of every video while scrolling: only the dev build prints the list.
     if (F.appFlavor === Flavor.dev) AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#visible)}`);
   }
 
-  /** The id of the most visible file above one half, the earliest of equals; "" when none. */
+  /** The id of the most visible file above one half in the latest scope, the earliest of equals; "" when none. */
   getPostViewingLargest(): string {
+    const scope = this.#topScope;
     let best: VisibleItem | undefined;
-    for (const item of this.#visible) if (!best || item.fraction > best.fraction) best = item;
+    for (const item of this.#visible) if (item.scope === scope && (!best || item.fraction > best.fraction)) best = item;
     return best?.id ?? '';
   }
 

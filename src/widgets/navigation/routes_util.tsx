@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen, ScreenBoundary } from '../error_boundary/screen_boundary';
 import type { NavigatorState } from '../../lib/navigator/stack_navigator';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../lib/app_logger';
-import { PlaceholderScreen } from '../states/fallback_screens';
+import { readMediaPreviewArgument, type MediaPreviewArgument } from '../post_media/media_preview_argument';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 
@@ -25,12 +26,17 @@ export function pushTransparentRouteWithRouteSetting<T = unknown>(
 }
 
 // The viewers and their zoom and gesture code load when one is first opened.
-const DetailPhoto = lazy(() => import('../viewer/detail_photo').then((m) => ({ default: m.DetailPhoto })));
-const NetworkImageDetail = lazy(() => import('../viewer/network_image_detail').then((m) => ({ default: m.NetworkImageDetail })));
+// A viewer whose code fails to load shows its failure, with a retry, on its own page.
+const DetailPhoto = lazyScreen(async () => (await import('../viewer/detail_photo')).DetailPhoto);
+const NetworkImageDetail = lazyScreen(async () => (await import('../viewer/network_image_detail')).NetworkImageDetail);
 
 /** A lazily loaded viewer on black until its code is in. */
 function viewer(view: ReactNode): ReactNode {
-  return <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#000' }} />}>{view}</Suspense>;
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#000' }} />}>{view}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** The map the photo view is opened with: the image "url" and, optionally, the card's "id". */
@@ -54,6 +60,11 @@ const platformOrientation: OrientationControl = {
 /** Full-screen photo and media views, pushed outside the route table on the root navigator. */
 export class RoutesUtil {
   static orientation: OrientationControl = platformOrientation;
+  /**
+   * Builds the preview's page; wired where the routes are built, since the preview's pages open
+   * previews themselves. Without it the preview does not open.
+   */
+  static mediaPreviewView: ((argument: MediaPreviewArgument) => ReactNode) | undefined;
 
   /** The photo view; completes once it has been closed and the portrait lock is back. */
   static navigatePhotoView(map: PhotoViewMap): Promise<void> {
@@ -72,8 +83,14 @@ export class RoutesUtil {
 
   /** The media preview; completes once it has been closed and the portrait lock is back. */
   static navigateMediaPreview(argument: unknown): Promise<void> {
-    // MediaPreview(argument) plugs in here.
-    return RoutesUtil.#widened(RoutePath.mediaPreview, argument, <PlaceholderScreen name={RoutePath.mediaPreview} />);
+    const read = readMediaPreviewArgument(argument);
+    const build = RoutesUtil.mediaPreviewView;
+    if (!read.ok || !build) {
+      // Nothing to page through: the preview does not open.
+      AppLogger.logger.e(`RoutesUtil - the media preview ${read.ok ? 'is not wired' : read.reason}`);
+      return RoutesUtil.orientation.setOnlyPortrait().catch(() => undefined);
+    }
+    return RoutesUtil.#widened(RoutePath.mediaPreview, argument, viewer(build(read.value)));
   }
 
   static async #widened(name: string, args: unknown, view: ReactNode): Promise<void> {

@@ -48,13 +48,15 @@ export function openPreview(props: FeedMediaPageProps, currentView?: ReactNode):
  * preview (`previewForm`) it fits the screen and can be zoomed, and drags it does not use at
  * its resting size go on to the preview, which closes on a vertical drag.
  */
-export function FeedImageView(props: FeedMediaPageProps & { readonly previewForm?: boolean }): ReactNode {
+export function FeedImageView(
+  props: FeedMediaPageProps & { readonly previewForm?: boolean; readonly onZoomedChange?: (zoomed: boolean) => void },
+): ReactNode {
   if (props.previewForm) {
     return (
       <div className={styles.previewPage}>
         {/* The page keeps its size while the zoom code loads; the image shows once it is in. */}
         <Suspense fallback={null}>
-          <FeedImageZoom url={props.file.url ?? ''} />
+          <FeedImageZoom url={props.file.url ?? ''} onZoomedChange={props.onZoomedChange} />
         </Suspense>
       </div>
     );

@@ -1,24 +1,17 @@
 import type { ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { SecuredImage } from '../image/custom_cache_image';
-import styles from './post_media.module.css';
+import { ZoomablePhoto } from '../viewer/zoomable_photo';
 
 // Only the preview zooms, so the zoom library loads with it and not with the feed.
 
 /**
- * An image fitted to the preview's page that pinches and double-taps to zoom; at its resting
- * size it leaves vertical drags to the preview, which closes on them.
+ * An image fitted to the preview's page that pinches and double-taps to zoom; drags it does not
+ * use (at its fitted size, or at its edge) go on to the preview, which closes on a vertical one.
  */
-export function FeedImageZoom(props: { readonly url: string }): ReactNode {
+export function FeedImageZoom(props: { readonly url: string; readonly onZoomedChange?: (zoomed: boolean) => void }): ReactNode {
   return (
-    <TransformWrapper minScale={1} maxScale={4} panning={{ velocityDisabled: true }} doubleClick={{ mode: 'toggle' }}>
-      {({ state }) => (
-        <div className={styles.zoomScope} data-zoomed={state.scale > 1 || undefined} style={{ touchAction: state.scale > 1 ? 'none' : 'pan-y' }}>
-          <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
-            <SecuredImage url={props.url} fit="contain" />
-          </TransformComponent>
-        </div>
-      )}
-    </TransformWrapper>
+    <ZoomablePhoto maxScale={4} onZoomedChange={props.onZoomedChange}>
+      <SecuredImage url={props.url} fit="contain" />
+    </ZoomablePhoto>
   );
 }

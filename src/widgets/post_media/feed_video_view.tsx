@@ -30,6 +30,8 @@ export interface FeedVideoViewProps extends FeedMediaPageProps {
   readonly ratio: number;
   /** Painted where the video's shape leaves room. */
   readonly backdropColor: string;
+  /** A page of the preview: the player with its controls, fitted to the page. */
+  readonly previewForm?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
   const inPreview = (
     <SecuredVideoView mediaId={fileId} thumbnailUrl={file.thumbnail} backgroundColor="#000000" player={player} showControls fill={false} ratio={ratio} />
   );
+  if (props.previewForm) return <div className={styles.previewVideo}>{inPreview}</div>;
   const fit = { '--video-ratio': boxRatio } as CSSProperties;
   return (
     <div className={styles.videoPage}>

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
+import { accept, refuse, type ExtraRead } from '../../lib/navigator/route_table';
 import type { ArticleFileDTO } from '../../models/article/article_file_dto';
-import type { ArticleType } from '../../models/enums';
+import { ArticleType } from '../../models/enums';
 
 /** What the full-screen media preview opens with. */
 export interface MediaPreviewArgument {
@@ -35,4 +36,31 @@ export function mediaAspectRatio(files: readonly ArticleFileDTO[] | undefined): 
 export function counterPage(scrollProgress: number, count: number): number {
   if (count < 2 || !Number.isFinite(scrollProgress)) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(scrollProgress * (count - 1))));
+}
+
+function isDict(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The preview's extra value, a live object its opener handed over (lost on a reload): the media
+ * must be a list of files; the page is brought into it, the post's id and type default.
+ */
+export function readMediaPreviewArgument(extra: unknown): ExtraRead<MediaPreviewArgument> {
+  if (!isDict(extra)) return refuse('needs a MediaPreviewArgument');
+  const listMedia = extra['listMedia'];
+  if (!Array.isArray(listMedia) || listMedia.length === 0 || !listMedia.every(isDict)) return refuse('"listMedia" is not a list of files');
+  const view = extra['currentView'];
+  if (view !== undefined && !isValidElement(view)) return refuse('"currentView" is not a view');
+  const page = extra['currentPage'];
+  const at = typeof page === 'number' && Number.isFinite(page) ? Math.trunc(page) : 0;
+  const type = extra['postType'];
+  const postType: ArticleType = ArticleType.is(type) ? type : 'default';
+  return accept({
+    listMedia: listMedia as readonly ArticleFileDTO[],
+    postId: typeof extra['postId'] === 'string' ? extra['postId'] : '',
+    postType,
+    currentPage: Math.min(Math.max(0, at), listMedia.length - 1),
+    ...(view !== undefined && { currentView: view }),
+  });
 }

@@ -16,7 +16,12 @@ const engine = new LoadOnce<PagerFactory>(async () => (await import('embla-carou
  * Until then the track shows its first slide, as the pager would. `options` must keep its
  * identity (a module constant).
  */
-export function useLazyPager(options: EmblaOptionsType, enabled: boolean): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+export function useLazyPager(
+  options: EmblaOptionsType,
+  enabled: boolean,
+  /** Build it as soon as the engine is in, without waiting for a touch (a full-screen pager opened at a page). */
+  eager = false,
+): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [pager, setPager] = useState<EmblaCarouselType>();
 
@@ -39,7 +44,8 @@ export function useLazyPager(options: EmblaOptionsType, enabled: boolean): [(nod
       else void load().then((engine) => engine && create(engine));
     };
     node.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-    const cancel = engine.value ? () => undefined : afterFirstContent(() => void load());
+    if (eager) onDown();
+    const cancel = engine.value || eager ? () => undefined : afterFirstContent(() => void load());
     return () => {
       live = false;
       cancel();
@@ -47,7 +53,7 @@ export function useLazyPager(options: EmblaOptionsType, enabled: boolean): [(nod
       created?.destroy();
       setPager(undefined);
     };
-  }, [enabled, node, options]);
+  }, [enabled, node, options, eager]);
 
   return [setNode, pager];
 }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../lib/cubit';
 import { ValueNotifier } from '../../lib/value_notifier';
-import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { MultiVideoPlayManager, PAGE_SCOPE } from '../../util/auto_play_video/multi_video_play_manager';
 import { followVideoRatio, type RatioSource } from './follow_video_ratio';
 import { SecuredVideoView } from './secured_video_view';
 import { VideoPlayerManager } from './video_player_manager';
@@ -65,7 +65,7 @@ describe('SecuredVideoView', () => {
     <SecuredVideoView mediaId={42} player={new VideoPlayerManager('https://cdn.example/v.webm')} ratio={new ValueNotifier(0.75)} showControls fill={fill} />
   );
 
-  it('reports every change of the visible fraction under the media id, and 0 when it goes away', () => {
+  it('reports every change of the visible fraction under the media id and its scope, and 0 when it goes away', () => {
     const reports = vi.spyOn(MultiVideoPlayManager.instance, 'onViewingItem').mockImplementation(() => undefined);
     const { unmount } = render(view(false));
     act(() => {
@@ -75,9 +75,9 @@ describe('SecuredVideoView', () => {
     });
     unmount();
     expect(reports.mock.calls).toEqual([
-      ['42', 0.3],
-      ['42', 0.51],
-      ['42', 0],
+      ['42', 0.3, PAGE_SCOPE],
+      ['42', 0.51, PAGE_SCOPE],
+      ['42', 0, PAGE_SCOPE],
     ]);
   });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import type { ValueNotifier } from '../../lib/value_notifier';
 import { tr } from '../../l10n/s';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { useVideoScope } from '../../util/auto_play_video/video_scope';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
 import { CommonImageView } from '../image/common_image_view';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
@@ -31,7 +32,8 @@ function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
 
 /** Reports the visible fraction of the view under `id` at every change, and 0 when it goes away. */
 function useVisibilityReport(id: string): (element: HTMLElement | null) => void {
-  return useVisibleFraction((fraction) => MultiVideoPlayManager.instance.onViewingItem(id, fraction));
+  const scope = useVideoScope();
+  return useVisibleFraction((fraction) => MultiVideoPlayManager.instance.onViewingItem(id, fraction, scope));
 }
 
 /** The small round progress mark: a white spinner on a dark disc; nothing when not visible. */
@@ -200,24 +202,20 @@ export function SecuredVideoView(props: SecuredVideoViewProps): ReactNode {
   const value = usePlayerValue(player);
   const currentRatio = useNotifierValue(ratio);
   const observe = useVisibilityReport(fileId);
-  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
 
-  useEffect(() => (video ? player.attach(video) : undefined), [player, video]);
+  // The player's one element is shown here; a second view of the same player (the preview) takes
+  // it over while it is open, and it comes back here, still playing, when that view goes.
+  useEffect(
+    () => (slot ? player.host(slot, { className: styles.video, poster: props.thumbnailUrl || undefined, label: props.label }) : undefined),
+    [player, slot, props.thumbnailUrl, props.label],
+  );
 
   useEffect(() => followVideoRatio(player, ratio), [player, ratio]);
 
   const playerPart = (
     <div className={styles.player}>
-      <video
-        ref={setVideo}
-        className={styles.video}
-        src={player.url}
-        poster={props.thumbnailUrl || undefined}
-        preload="metadata"
-        playsInline
-        loop
-        aria-label={props.label}
-      />
+      <div ref={setSlot} className={styles.videoSlot} />
       {!value.initialized && <ThumbnailPart thumbnailUrl={props.thumbnailUrl} background={background} loading={!value.failed} />}
       {value.initialized && value.failed && <ThumbnailPart thumbnailUrl={props.thumbnailUrl} background={background} loading={false} />}
       {value.initialized && !value.failed && props.showControls && (

@@ -33,6 +33,18 @@ const INITIAL: VideoPlayerValue = {
 };
 
 type WakeLock = { release(): Promise<void> };
+
+/** How a view shows the player's one `<video>` element while it hosts it. */
+export interface VideoHostOptions {
+  readonly className?: string;
+  readonly poster?: string;
+  readonly label?: string;
+}
+
+interface VideoHost {
+  readonly container: HTMLElement;
+  readonly options: VideoHostOptions;
+}
 type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLock> } };
 
 /**
@@ -44,9 +56,64 @@ export class VideoPlayerManager extends ChangeNotifier implements ManagedVideoPl
   #video: HTMLVideoElement | undefined;
   #wantsPlay = false;
   #wakeLock: Promise<WakeLock | undefined> | undefined;
+  #element: HTMLVideoElement | undefined;
+  readonly #hosts: VideoHost[] = [];
 
   constructor(readonly url: string) {
     super();
+  }
+
+  /**
+   * Shows the player's one `<video>` element in `container` until the returned call; a later
+   * host takes the element over and gives it back when it ends. The element is moved, not
+   * built again, so a playing video goes on where it was, with its position and sound.
+   */
+  host(container: HTMLElement, options: VideoHostOptions = {}): () => void {
+    const entry: VideoHost = { container, options };
+    this.#hosts.push(entry);
+    this.#place();
+    return () => {
+      const at = this.#hosts.indexOf(entry);
+      if (at < 0) return;
+      this.#hosts.splice(at, 1);
+      this.#place();
+    };
+  }
+
+  /** The view the element is in now: the latest host. */
+  get hostContainer(): HTMLElement | undefined {
+    return this.#hosts.at(-1)?.container;
+  }
+
+  #place(): void {
+    const top = this.#hosts.at(-1);
+    const element = this.#element;
+    if (!top) {
+      // No view shows it: it stops, and is kept for a view that comes back.
+      if (element) {
+        element.pause();
+        element.remove();
+      }
+      return;
+    }
+    const video = element ?? this.#createElement();
+    video.className = top.options.className ?? '';
+    if (top.options.poster) video.poster = top.options.poster;
+    else video.removeAttribute('poster');
+    if (top.options.label) video.setAttribute('aria-label', top.options.label);
+    else video.removeAttribute('aria-label');
+    if (video.parentElement !== top.container) top.container.appendChild(video);
+  }
+
+  #createElement(): HTMLVideoElement {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.playsInline = true;
+    video.loop = true;
+    video.src = this.url;
+    this.#element = video;
+    this.attach(video);
+    return video;
   }
 
   get value(): VideoPlayerValue {
@@ -143,6 +210,18 @@ export class VideoPlayerManager extends ChangeNotifier implements ManagedVideoPl
     if (!video) return;
     const end = Number.isFinite(video.duration) ? video.duration : Infinity;
     video.currentTime = Math.min(Math.max(0, video.currentTime + seconds), end);
+  }
+
+  /** Lets the element go once no view will show it again: it stops and drops its video. */
+  override dispose(): void {
+    super.dispose();
+    const element = this.#element;
+    if (!element || this.#hosts.length > 0) return;
+    this.#element = undefined;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
   }
 
   // The screen stays on while a video plays.

@@ -2,13 +2,13 @@ import { Cubit } from '../../../lib/cubit';
 import type { EventBus, Subscription } from '../../../lib/event_bus';
 import { getIt } from '../../../lib/get_it';
 import { tr } from '../../../l10n/s';
-import { updateCmtCount, updateLike, type ArticleDTO } from '../../../models/article/article_dto';
+import type { ArticleDTO } from '../../../models/article/article_dto';
 import { ListArticleFrom, type ListArticleData } from '../../../models/article/list_article_data';
 import type { BaseResponse } from '../../../models/base/base_response';
 import type { PaginationDTO } from '../../../models/base/pagination_dto';
 import { PostsApiService } from '../../../services/api/posts_api_service';
 import { EventBusManager } from '../../../services/event_bus/event_bus_manager';
-import { EventType, PostEvent } from '../../../services/event_bus/events';
+import { followPostEvents } from '../../../services/event_bus/post_patch';
 import { FeedIsolate } from '../../../services/isolate/feed_isolate';
 import { AppLogger } from '../../../lib/app_logger';
 import { SearchArticleType } from '../../../share/enums';
@@ -95,7 +95,11 @@ export class ListArticleDetailCubit extends Cubit<ListArticleDetailState> {
     this.#deps = { ...defaults(), ...deps };
     this.page = data.currentPage ?? 0;
     this.lastPage = data.currentPage ?? 0;
-    this.postEventSubscription = this.#deps.bus.on(PostEvent, (event) => this.#onPostEvent(event));
+    this.postEventSubscription = followPostEvents(
+      this.#deps.bus,
+      () => this.state.listPost,
+      (listPost) => this.emit(ListArticleDetailState.copyWith(this.state, { listPost })),
+    );
   }
 
   /** True while a page is on its way; another ask meanwhile does nothing. */
@@ -173,35 +177,6 @@ export class ListArticleDetailCubit extends Cubit<ListArticleDetailState> {
     const message = error instanceof LoadFailure && error.serverMessage ? error.serverMessage : genericError();
     this.#deps.showSnackBar(message);
     this.emit(ListArticleDetailState.copyWith(this.state, { isLoading: false, isFinished: false, loadFailed: true }));
-  }
-
-  #onPostEvent(event: PostEvent): void {
-    const list = this.state.listPost;
-    const index = list.findIndex((post) => post.id === event.id);
-    const target = list[index];
-    if (!target) return;
-    let patched: ArticleDTO;
-    switch (event.type) {
-      case EventType.likePost:
-        // The event's article says what the post is now; a copy already so stays as it is.
-        if (!event.article || (event.article.isLiked === true) === (target.isLiked === true)) return;
-        patched = updateLike(target);
-        break;
-      case EventType.commentPost:
-        patched = updateCmtCount(target, 1);
-        break;
-      case EventType.deleteCmtPost:
-        patched = updateCmtCount(target, -1);
-        break;
-      case EventType.reportPost:
-        this.emit(ListArticleDetailState.copyWith(this.state, { listPost: list.filter((_, i) => i !== index) }));
-        return;
-      default:
-        return;
-    }
-    const listPost = [...list];
-    listPost[index] = patched;
-    this.emit(ListArticleDetailState.copyWith(this.state, { listPost }));
   }
 
   override close(): void {
