@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, auth, mintToken, resetApi, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -10,20 +9,13 @@ interface ApiPost {
   isLiked?: boolean;
 }
 
-const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
 /** Signs in; answers a seeded post nobody has liked yet. */
 async function signIn(page: Page, request: APIRequestContext): Promise<{ token: string; post: ApiPost }> {
   const token = await mintToken(request);
   const reply = await request.get(`${API}/articles/feeds?page=1&limit=35`, auth(token));
   const post = ((await reply.json()) as { data: { items: ApiPost[] } }).data.items.find((p) => !p.isLiked && p.title);
   expect(post, 'the feed has a post nobody liked').toBeDefined();
-  await page.addInitScript((t) => localStorage.setItem('lumora.saveLogin', JSON.stringify(t)), token);
+  await storeLogin(page, token);
   return { token, post: post! };
 }
 
@@ -33,9 +25,7 @@ async function fault(request: APIRequestContext, path: string, status: number, m
   await request.post(`${API}/__test/faults`, { data: { path, status, method } });
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__test/reset`, { data: {} });
-});
+test.beforeEach(async ({ request }) => resetApi(request));
 
 test('the app link shows the post under "Content", logs one view in local time, and its like works', async ({ page, request }) => {
   const { token, post } = await signIn(page, request);

@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, auth, mintToken, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,19 +8,14 @@ interface ApiPost {
   files?: { type?: string; url?: string }[];
 }
 
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
 /** Signs in and opens the Hot feed; answers the address of a seeded post image. */
 async function openApp(page: Page, request: APIRequestContext): Promise<string> {
   const token = await mintToken(request);
-  const reply = await request.get(`${API}/articles/feeds?page=1&limit=35`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await request.get(`${API}/articles/feeds?page=1&limit=35`, auth(token));
   const posts = ((await reply.json()) as { data: { items: ApiPost[] } }).data.items;
   const url = posts.flatMap((post) => post.files ?? []).find((file) => file.type === 'image' && file.url)?.url;
   expect(url, 'a seeded post has an image').toBeDefined();
-  await page.addInitScript((t) => localStorage.setItem('lumora.saveLogin', JSON.stringify(t)), token);
+  await storeLogin(page, token);
   await page.goto('/');
   await expect(page.getByRole('article').first()).toBeVisible();
   await page.waitForFunction(() => window.__lumoraTest !== undefined);

@@ -80,11 +80,6 @@ export class VideoPlayerManager extends ChangeNotifier implements ManagedVideoPl
     };
   }
 
-  /** The view the element is in now: the latest host. */
-  get hostContainer(): HTMLElement | undefined {
-    return this.#hosts.at(-1)?.container;
-  }
-
   #place(): void {
     const top = this.#hosts.at(-1);
     const element = this.#element;

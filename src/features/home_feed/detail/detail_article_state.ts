@@ -1,4 +1,5 @@
 import { ArticleDTO } from '../../../models/article/article_dto';
+import { unionStateText } from '../../../share/state_text';
 
 /** What the post detail shows. */
 export type DetailArticleState =
@@ -18,15 +19,16 @@ export const DetailArticleState = {
   error: (errorMessage: string): DetailArticleState => ({ kind: 'error', errorMessage }),
 } as const;
 
+const FIELDS: Readonly<Record<DetailArticleState['kind'], readonly string[]>> = {
+  loading: [],
+  notFound: [],
+  detailArticleLogged: ['articleDTO'],
+  error: ['errorMessage'],
+};
+
 /** The text form: "DetailArticleState.loading()", "DetailArticleState.error(errorMessage: ...)". */
 export function detailArticleStateToString(state: DetailArticleState): string {
-  switch (state.kind) {
-    case 'loading':
-    case 'notFound':
-      return `DetailArticleState.${state.kind}()`;
-    case 'detailArticleLogged':
-      return `DetailArticleState.detailArticleLogged(articleDTO: ${JSON.stringify(ArticleDTO.write(state.articleDTO))})`;
-    case 'error':
-      return `DetailArticleState.error(errorMessage: ${state.errorMessage})`;
-  }
+  // The post in its API form, as the server sends it.
+  const shown = state.kind === 'detailArticleLogged' ? { kind: state.kind, articleDTO: ArticleDTO.write(state.articleDTO) } : state;
+  return unionStateText('DetailArticleState', shown, FIELDS[state.kind]);
 }
