@@ -163,7 +163,7 @@ describe('every operation of every client against the server, read with the app 
     ['posts', 'getRanking', (c) => c.posts.getRanking({ type: 'monthly' }), (list) => expect(list.length).toBeGreaterThan(0)],
     ['posts', 'getNews', (c) => c.posts.getNews({ page: 1, mediaType: 'image', isRandom: 0 }), (p) => expect(p.items[0].mediaType).toBe('image')],
     ['posts', 'snippetsLike', (c) => c.posts.snippetsLike({ page: 1 })],
-    ['posts', 'getDetailNews', (c) => c.posts.getDetailNews({ id: pathId(ids.video) }), (s) => expect(s.mediaUrl).toMatch(/\.webm$/)],
+    ['posts', 'getDetailNews', (c) => c.posts.getDetailNews({ id: pathId(ids.video) }), (s) => expect(s.mediaUrl).toMatch(/\.mp4$/)],
     ['comments', 'getComments', (c) => c.comments.getComments({ page: 1, condition: { articleId: ids.post } })],
     [
       'comments',

@@ -23,6 +23,7 @@ import {
   readArtis,
   readDetailArticle,
   readDetailSnap,
+  readListSnapData,
   readFeedCubit,
   readListArticleData,
   readNickname,
@@ -38,7 +39,17 @@ import { AppRoutePathExt, listItemDetailPath } from './router/routes_path';
 // lookup and closes them when the page leaves the stack (the page unmounts exactly then).
 
 // The shell's tab pages are bound here, where the screens of every feature meet.
-const tabPages: TabPages = { [TabId.hot]: () => <HomeFeed /> };
+const SnapTab = lazyScreen(async () => (await import('./features/snippets/snap_view')).SnapTab);
+const NewsTab = lazyScreen(async () => (await import('./features/snippets/news_feed')).NewsTab);
+const SnapListRoute = lazyScreen(async () => (await import('./features/snippets/snap_routes')).SnapListRoute);
+const SnapDetailRoute = lazyScreen(async () => (await import('./features/snippets/snap_routes')).SnapDetailRoute);
+
+const tabPages: TabPages = {
+  [TabId.hot]: () => <HomeFeed />,
+  // The snippet tabs load with their first showing, so the start carries none of their code.
+  [TabId.snap]: () => loaded(<SnapTab />),
+  [TabId.news]: () => loaded(<NewsTab />),
+};
 const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
 
 // Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
@@ -193,9 +204,9 @@ function buildRoutes(): RouteDef[] {
       build: ({ id }) => loaded(<DetailArticleRoute id={id} />),
     }),
     // SnapListScreen(data) under a new NewsCubit(NewsApiType.video, listSnapData: data).
-    route({ path: RoutePath.snapList, kind: 'standard', read: readPayload<object>('ListSnapData'), build: () => placeholder(RoutePath.snapList) }),
+    route({ path: RoutePath.snapList, kind: 'standard', read: readListSnapData, build: (data) => loaded(<SnapListRoute data={data} />) }),
     // SnapDetailScreen(id) under a new NewsCubit(type).
-    route({ path: RoutePath.detailSnap, kind: 'standard', read: readDetailSnap, build: () => placeholder(RoutePath.detailSnap) }),
+    route({ path: RoutePath.detailSnap, kind: 'standard', read: readDetailSnap, build: ({ id, type }) => loaded(<SnapDetailRoute id={id} type={type} />) }),
     route({ path: RoutePath.guestScreen, kind: 'none', build: () => loaded(<GuestScreen />) }),
   ];
 }

@@ -56,7 +56,8 @@ function sendBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, 
 /** The short clips of posts and snaps, and the public generated images. */
 export function registerMediaRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const bytes = clip(request.params.name);
+    // A snippet's clip is named ".mp4"; it is the WebM clip of the same name.
+    const bytes = clip(request.params.name.replace(/\.mp4$/, '.webm'));
     if (!bytes) return refuse(reply, 404, say(request, T.notFound));
     return sendBytes(request, reply, bytes, 'video/webm');
   });

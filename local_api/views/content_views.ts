@@ -114,7 +114,8 @@ export function snippetDto(v: ViewContext, snippet: SnippetRecord): Record<strin
     title: snippet.title,
     content: snippet.content,
     media_type: snippet.mediaType,
-    media_url: snippet.mediaType === 'video' ? clipUrl(v, snippet.mediaKey) : imageUrl(v, snippet.mediaKey),
+    // The app tells a video by its ".mp4" name, as the operator's storage names them; the bytes are the same WebM clip.
+    media_url: snippet.mediaType === 'video' ? clipUrl(v, snippet.mediaKey.replace(/\.webm$/, '.mp4')) : imageUrl(v, snippet.mediaKey),
     thumbnail_url: imageUrl(v, snippet.thumbKey),
     summary: {
       like: content.snippetLikes.count(snippet.id),

@@ -3,6 +3,8 @@ import { Cubit } from '../lib/cubit';
 import type { ArticleDTO } from '../models/article/article_dto';
 import { ListArticleFrom, type ListArticleData } from '../models/article/list_article_data';
 import { SearchArticleType } from '../share/enums';
+import type { NewsFeedModel } from '../models/news/news_feed_model';
+import type { ListSnapData } from '../share/list_snap_data';
 import { NewsApiType } from '../share/news_api_type';
 
 // How each route reads the extra value it is opened with. The app's own callers always pass the
@@ -124,6 +126,18 @@ export function readDetailSnap(extra: unknown): ExtraRead<DetailSnapArgs> {
   const id = text(extra['id']);
   if (id === undefined) return refuse('"id" is not a text');
   return accept({ id, type: NewsApiType.fromType(extra['type']) ?? NewsApiType.video });
+}
+
+/** "/snapList": the live `ListSnapData` its opener handed over (lost on a reload); `index` is brought into the list. */
+export function readListSnapData(extra: unknown): ExtraRead<ListSnapData> {
+  if (!isDict(extra) || !Array.isArray(extra['list'])) return refuse('needs a ListSnapData');
+  const list = extra['list'].filter((item): item is NewsFeedModel => isDict(item));
+  const page = typeof extra['page'] === 'number' && Number.isInteger(extra['page']) && extra['page'] > 0 ? extra['page'] : 1;
+  const loaded = list.filter((item) => item.id).length;
+  const index = typeof extra['index'] === 'number' && Number.isInteger(extra['index']) ? Math.max(0, Math.min(extra['index'], Math.max(0, loaded - 1))) : 0;
+  const isFinish = typeof extra['isFinish'] === 'boolean' ? extra['isFinish'] : undefined;
+  const type = NewsApiType.fromType(extra['type']);
+  return accept({ list, page, index, ...(isFinish !== undefined && { isFinish }), ...(type !== undefined && { type }) });
 }
 
 /**
