@@ -6,7 +6,7 @@ import styles from './form.module.css';
 interface AppCheckboxProps {
   readonly value: boolean;
   readonly onChanged?: (value: boolean) => void;
-  readonly label?: string;
+  readonly label?: ReactNode;
   readonly radius?: number;
 }
 
