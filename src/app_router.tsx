@@ -60,6 +60,8 @@ const SplashScreen = lazyScreen(async () => (await import('./features/entry/spla
 const GuestScreen = lazyScreen(async () => (await import('./features/entry/guest_screen')).GuestScreen);
 const SigninRoute = lazyScreen(async () => (await import('./features/entry/sign_in/signin_routes')).SigninRoute);
 const ProfileNameRoute = lazyScreen(async () => (await import('./features/entry/sign_in/signin_routes')).ProfileNameRoute);
+const SignupRoute = lazyScreen(async () => (await import('./features/entry/sign_up/signup_routes')).SignupRoute);
+const WelcomeScreen = lazyScreen(async () => (await import('./features/entry/sign_up/signup_routes')).WelcomeScreen);
 const CommentRoute = lazyScreen(async () => (await import('./features/comment/comment_route')).CommentRoute);
 const NewsDetailPage = lazyScreen(async () => (await import('./features/news_detail/news_detail_page')).NewsDetailPage);
 const DetailArticleRoute = lazyScreen(async () => (await import('./features/home_feed/detail/detail_home_feed')).DetailArticleRoute);
@@ -114,10 +116,8 @@ function buildRoutes(): RouteDef[] {
         // The WelcomeSourceScreen extra of these three is not read.
         route({ path: RoutePath.signin, kind: 'none', build: () => loaded(<SigninRoute />) }),
         route({ path: RoutePath.profileName, kind: 'none', build: () => loaded(<ProfileNameRoute />) }),
-        // SignupPages under a new SignupCubit.
-        route({ path: RoutePath.signup, kind: 'none', build: () => placeholder(RoutePath.signup) }),
-        // WelcomeScreen(nickname).
-        route({ path: RoutePath.welcome, kind: 'none', read: readNickname, build: () => placeholder(RoutePath.welcome) }),
+        route({ path: RoutePath.signup, kind: 'none', build: () => loaded(<SignupRoute />) }),
+        route({ path: RoutePath.welcome, kind: 'none', read: readNickname, build: (nickname) => loaded(<WelcomeScreen nickname={nickname} />) }),
       ],
     }),
     shellRoute({
