@@ -92,6 +92,7 @@ test('an Amazon sign-in from the landing page reaches the server once, with the 
   expect(body.providerToken).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   // A new account is asked for its nickname first.
   await expect(page).toHaveURL(/\/splashScreen\/profileName$/);
+  await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
   const log = (await (await request.get(`${API_URL}/__test/requests?path=auth/login/sso`)).json()) as { data: { method: string }[] };
   expect(log.data.filter((entry) => entry.method === 'POST')).toHaveLength(1);
 });

@@ -571,3 +571,14 @@ describe('post and snippet details and their view logs', () => {
     }
   });
 });
+
+describe('the nickname', () => {
+  it.each([
+    ['30 family emoji', '👨‍👩‍👧'.repeat(30), 200],
+    ['31 letters', 'a'.repeat(31), 400],
+    ['30 letters inside spaces', ` ${'가'.repeat(30)} `, 200],
+  ])('PUT "profile" counts %s as a reader does', async (_label, nickname, status) => {
+    const token = await tokenFor();
+    expect((await call('PUT', '/profile', { token, body: { nickname } })).status).toBe(status);
+  });
+});

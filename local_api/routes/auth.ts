@@ -5,7 +5,7 @@ import { clientOf, type ApiContext } from '../context';
 import { ok, refuse } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRecord } from '../store';
-import { isBlank } from '../text_rules';
+import { graphemeLength, isBlank } from '../text_rules';
 import { say, T } from '../texts';
 import { errorModel, loginModel } from '../views/user_views';
 import { viewContext } from '../views/view_context';
@@ -293,7 +293,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ApiContext): void 
         return refuse(reply, 400, say(request, T.activeCodeInvalid));
       }
       if (nickname === undefined || isBlank(nickname)) return refuse(reply, 400, say(request, T.nicknameRequired));
-      if (nickname.trim().length > MAX_NICKNAME_LENGTH) return refuse(reply, 400, say(request, T.nicknameTooLong));
+      if (graphemeLength(nickname.trim()) > MAX_NICKNAME_LENGTH) return refuse(reply, 400, say(request, T.nicknameTooLong));
       if (!password || password.length < 6 || password.length > 16) {
         return refuse(reply, 400, say(request, T.passwordLength));
       }

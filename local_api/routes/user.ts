@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { fail, matcher, pageOf, paging, textParam } from '../query';
 import { defaultSwitches, seedMailbox } from '../seed/settings';
 import type { ProfileInfo, UserRecord } from '../store';
-import { isBlank, isHttpUrl } from '../text_rules';
+import { graphemeLength, isBlank, isHttpUrl } from '../text_rules';
 import { say, T } from '../texts';
 import { notificationDto, switchDto } from '../views/content_views';
 import { artisDto, profileModel, registrations } from '../views/user_views';
@@ -96,7 +96,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
     const { nickname, avatar, artistIds, profile } = request.body;
     const nick = nickname?.trim();
     if (nick !== undefined && isBlank(nick)) throw fail(request, 400, T.nicknameRequired);
-    if (nick !== undefined && nick.length > MAX_NICKNAME_LENGTH) throw fail(request, 400, T.nicknameTooLong);
+    if (nick !== undefined && graphemeLength(nick) > MAX_NICKNAME_LENGTH) throw fail(request, 400, T.nicknameTooLong);
     if (avatar !== undefined && !isImageAddress(avatar)) throw fail(request, 400, T.badImageUrl);
     if (artistIds?.some((id) => !content().artists.has(id))) throw fail(request, 400, T.unknownArtist);
     let info: ProfileInfo | undefined;
