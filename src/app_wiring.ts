@@ -54,7 +54,8 @@ export function signinUi(router: StackNavigator): SigninUi {
         onConfirm();
       }),
     popRoot: () => popRoot(),
-    go: (location) => router.go(location),
+    openHome: () => router.go(RoutePath.homePage),
+    openLanding: () => router.go(RoutePath.splashScreen),
   };
 }
 

@@ -23,7 +23,8 @@ function cubit(over: Partial<SigninDeps> = {}): { cubit: SigninCubit; sent: unkn
         onConfirm();
       },
       popRoot: () => log.push('popRoot'),
-      go: (location) => log.push(`go ${location}`),
+      openHome: () => log.push('go /homePage'),
+      openLanding: () => log.push('go /splashScreen'),
     },
     login: async (request: LoginRequest) => (sent.push(request), signedIn),
     guestToken: async (args) => (sent.push(args), { success: true, data: { accessToken: 'guest-jwt' } }),

@@ -7,7 +7,6 @@ import { ErrorModel } from '../models/auth/error_model';
 import type { LoginRequest } from '../models/auth/login_request';
 import { LoginModel } from '../models/auth/login_model';
 import type { BaseResponse } from '../models/base/base_response';
-import { RoutePath } from '../router/route_names';
 import { AuthApiService, type GuestTokenArgs } from '../services/api/auth_api_service';
 import type { CallOptions } from '../services/api/rest_client';
 import { UserApiService, type LogoutArgs } from '../services/api/user_api_service';
@@ -39,8 +38,10 @@ export interface SigninUi {
   showErrorModel(model: ErrorModel, onConfirm: () => void): void;
   /** Pops the root navigator (an open dialog first). */
   popRoot(): void;
-  /** Replaces the whole location. */
-  go(location: string): void;
+  /** Replaces the whole location by the home page. */
+  openHome(): void;
+  /** Replaces the whole location by the sign-in landing page. */
+  openLanding(): void;
 }
 
 export interface SigninDeps {
@@ -76,7 +77,8 @@ const unwiredUi: SigninUi = {
   closeLoading: () => undefined,
   showErrorModel: () => AppLogger.logger.d('SigninCubit - no dialogs wired'),
   popRoot: () => undefined,
-  go: (location) => AppLogger.logger.d(`SigninCubit - no navigator for ${location}`),
+  openHome: () => AppLogger.logger.d('SigninCubit - no navigator for the home page'),
+  openLanding: () => AppLogger.logger.d('SigninCubit - no navigator for the landing page'),
 };
 
 function defaultDeps(): SigninDeps {
@@ -231,7 +233,7 @@ export class SigninCubit extends Cubit<SigninState> {
       void storage.setBool(PreferenceKeys.guestMode, true);
       ui.closeLoading();
       deps.reloadUser();
-      ui.go(RoutePath.homePage);
+      ui.openHome();
       deps.showNewFeed();
     } catch (error) {
       AppLogger.logger.e(`SigninCubit - logout ended signed out: ${errorSummary(error)}`);
@@ -241,7 +243,7 @@ export class SigninCubit extends Cubit<SigninState> {
         // Nothing more can be emptied.
       }
       ui.closeLoading();
-      ui.go(RoutePath.splashScreen);
+      ui.openLanding();
     }
   }
 }
