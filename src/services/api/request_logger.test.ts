@@ -50,6 +50,26 @@ describe('RequestLogger', () => {
     expect(lines.at(-1)).toMatch(/^║ \{"email":"a@b.c","password":"\*\*\*",/);
   });
 
+  it('prints no code, password or token for a whole sign-up and its nickname step', () => {
+    const { lines, logger: log } = logger();
+    const json = { 'Content-Type': 'application/json', Authorization: 'Bearer S-stored' };
+    log.onRequest(request('post', 'https://api.x/auth/send-otp', JSON.stringify({ email: 'new@lumora.test', type: 'register' }), json));
+    log.onRequest(request('post', 'https://api.x/auth/verify', JSON.stringify({ privateCode: 'S-private', publicCode: '654321' }), json));
+    log.onRequest(
+      request(
+        'post',
+        'https://api.x/auth/register',
+        JSON.stringify({ nickname: 'n', email: 'new@lumora.test', password: 'S-pass1', confirmedPassword: 'S-pass1', device_token: 'S-fcm', activeCode: 'S-active', guestId: 'S-guest' }),
+        json,
+      ),
+    );
+    log.onRequest(request('post', 'https://api.x/auth/login', JSON.stringify({ email: 'new@lumora.test', password: 'S-pass1', fcmToken: 'S-fcm' }), json));
+    log.onRequest({ ...request('put', 'https://api.x/profile', JSON.stringify({ nickname: 'n' }), json), ownBearer: 'S-held' } as InternalAxiosRequestConfig);
+    const printed = lines.join('\n');
+    for (const secret of ['S-stored', 'S-private', '654321', 'S-pass1', 'S-fcm', 'S-active', 'S-guest', 'S-held']) expect(printed).not.toContain(secret);
+    expect(printed).toContain('new@lumora.test');
+  });
+
   it('prints a long header value as its prefix line and then blocks of the line width', () => {
     const { lines, logger: log } = logger();
     log.onRequest(request('get', 'https://api.x/p', undefined, { 'x-long': 'v'.repeat(1200) }));
