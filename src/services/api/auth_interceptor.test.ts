@@ -181,6 +181,49 @@ describe('signing out', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
+  it('a 401 that arrives after the tokens were emptied (a logout under way) renews nothing and signs out nobody', async () => {
+    answer('profile', envelope401);
+    answer('auth/extend', envelope401);
+    const pending = new ProbeApiService(http).getProfile();
+    storage.removeTokensData();
+    await expect(pending).resolves.toMatchObject({ code: 401 });
+    await laterTurn();
+    expect(seen.map((s) => s.url)).toEqual([`${BASE}profile`]);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('a failed renewal does not undo the tokens a logout or sign-in stored meanwhile', async () => {
+    answer('profile', envelope401);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const renewing = new Promise<void>((resolve) => (reached = resolve));
+    answers.set('auth/extend', [envelope401]);
+    const inner = adapter;
+    const interceptor = new AuthInterceptor({
+      storage: () => storage,
+      baseUrl: () => BASE,
+      onSignedOut: signedOut,
+      adapter: async (config) => {
+        if (String(config.url).endsWith('auth/extend')) {
+          reached();
+          await held;
+        }
+        return inner(config);
+      },
+    });
+    http = await AppApi.setup({ adapter, interceptor });
+    http.defaults.baseURL = BASE;
+    const pending = new ProbeApiService(http).getProfile();
+    await renewing;
+    await storage.setString('saveLogin', 'guest-after-logout');
+    release();
+    await pending;
+    await laterTurn();
+    expect(storage.getString('saveLogin')).toBe('guest-after-logout');
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
   it('a 502 reaches the caller, empties the tokens and opens the landing page', async () => {
     answer('profile', { status: 502, data: '{"success":false,"message":"Bad gateway"}' });
     await expect(new ProbeApiService(http).getProfile()).resolves.toEqual({ success: false, message: 'Bad gateway' });

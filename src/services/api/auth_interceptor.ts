@@ -107,6 +107,9 @@ export class AuthInterceptor {
   renewStoredToken(refused?: string): Promise<string | undefined> {
     const stored = this.#deps.storage().getString(PreferenceKeys.saveLogin) ?? '';
     if (refused !== undefined && stored !== '' && stored !== refused) return Promise.resolve(stored);
+    // The tokens were emptied since the request went out (a logout on its way to a guest
+    // token): the 401 is the old session's, and there is nothing to renew or sign out.
+    if (refused !== undefined && refused !== '' && stored === '') return Promise.resolve(undefined);
     this.#renewal ??= this.#renew().finally(() => (this.#renewal = undefined));
     return this.#renewal;
   }
@@ -114,9 +117,12 @@ export class AuthInterceptor {
   #renewal: Promise<string | undefined> | undefined;
 
   async #renew(): Promise<string | undefined> {
+    const storage = this.#deps.storage();
+    const renewing = storage.getString(PreferenceKeys.saveLogin) ?? '';
     const token = (await this.refreshToken())?.accessToken.token;
     if (!token) {
-      this.#signOut();
+      // A sign-in or logout that stored other tokens meanwhile is not undone.
+      if ((storage.getString(PreferenceKeys.saveLogin) ?? '') === renewing) this.#signOut();
       return undefined;
     }
     // Later requests use the renewed token too; nothing else of the stored data changes.
