@@ -16,6 +16,7 @@ import { WebAppLinks, type AppLinksPort } from './app_links';
 import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
 import { WebShare, type SharePort } from './share';
 import { LocalNewsPush, takeNewsPushLaunchClick, type NewsPushPort } from './news_push';
+import { WebGallery, type GalleryPort } from './gallery';
 
 /** The outside services the app talks to, each behind its port. Tests replace entries. */
 export interface Platform {
@@ -40,6 +41,7 @@ export interface Platform {
   clipboard: ClipboardPort;
   dynamicFonts: DynamicFontsPort;
   newsPush: NewsPushPort;
+  gallery: GalleryPort;
 }
 
 function localPlatform(): Platform {
@@ -67,6 +69,7 @@ function localPlatform(): Platform {
     dynamicFonts: new LocalDynamicFonts(),
     // Only the dev build plays a tap that started the app.
     newsPush: new LocalNewsPush({ launchClick: __FLAVOR__ === 'dev' ? takeNewsPushLaunchClick : undefined }),
+    gallery: new WebGallery(),
   };
 }
 
