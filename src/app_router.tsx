@@ -46,7 +46,8 @@ const SnapDetailRoute = lazyScreen(async () => (await import('./features/snippet
 
 const tabPages: TabPages = {
   [TabId.hot]: () => <HomeFeed />,
-  // The snippet tabs load with their first showing, so the start carries none of their code.
+  [TabId.wallpaper]: () => loaded(<PhotoTabPage />),
+  // The other tabs load with their first showing, so the start carries none of their code.
   [TabId.snap]: () => loaded(<SnapTab />),
   [TabId.news]: () => loaded(<NewsTab />),
 };
@@ -70,6 +71,7 @@ const SearchArticleResultPage = lazyScreen(async () => (await import('./features
 const SearchArticlePage = lazyScreen(async () => (await import('./features/home_feed/search/search_article_page')).SearchArticlePage);
 const ArtisRoute = lazyScreen(async () => (await import('./features/artis/artis_route')).ArtisRoute);
 const MediaPreview = lazyScreen(async () => (await import('./widgets/post_media/media_preview')).MediaPreview);
+const PhotoTabPage = lazyScreen(async () => (await import('./features/photos/photo_tab_page')).PhotoTabPage);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -158,8 +160,8 @@ function buildRoutes(): RouteDef[] {
         route({ path: RoutePath.newPassword, kind: 'standard', build: () => placeholder(RoutePath.newPassword) }),
       ],
     }),
-    // PhotoPage under a new PhotoRecommendCubit.
-    route({ path: RoutePath.photo, kind: 'none', build: () => placeholder(RoutePath.photo) }),
+    // The same page as the tab, with the recommendation holder the strip looks up.
+    route({ path: RoutePath.photo, kind: 'none', build: () => loaded(<PhotoTabPage />) }),
     wallpaper(RoutePath.photoEdit),
     wallpaper(RoutePath.photoDetail),
     route({ path: RoutePath.commentPage, kind: 'standard', read: readPayload<ArticleDTO>('post'), build: (post) => commentRoute(post, CommentType.article) }),

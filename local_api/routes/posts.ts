@@ -11,6 +11,7 @@ import { imageUrl, pick } from '../views/view_context';
 import { objectBody, shuffledFor, text, viewer } from './route_kit';
 
 const MAX_RELATED = 40;
+const MAX_RECOMMENDED = 30;
 const MAX_VIEW_ITEMS = 500;
 
 interface IdParams {
@@ -67,9 +68,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return ok(pageOf(cards, at, (card) => articleDto(v, card)));
   });
 
+  // The cards of the artists the user chose, newest first; none chosen, none recommended.
   app.get('/articles/recommend', { preHandler: signedIn }, async (request) => {
-    const { v } = viewer(ctx, request);
-    const picks = content().cards.filter((card) => card.recommended);
+    const { user, v } = viewer(ctx, request);
+    const chosen = new Set(user.artistIds);
+    const picks = content()
+      .cards.filter((card) => card.artistIds.some((id) => chosen.has(id)))
+      .slice(0, MAX_RECOMMENDED);
     return ok(pageOf(picks, { page: 1, limit: Math.max(1, picks.length) }, (card) => articleDto(v, card)));
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import styles from './states.module.css';
 
@@ -56,6 +56,87 @@ export function PullToRefresh(props: {
       <div className={[styles.pullContent, pull > 0 ? styles.pulling : undefined].filter(Boolean).join(' ')} style={{ transform: `translateY(${pull}px)` }}>
         {props.children}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Pull to refresh on a page scroller that holds more than the list: a pull starts only while the
+ * scroller is at its top. Touches are followed passively, so scrolling never waits for the page;
+ * a mouse drag pulls too. The indicator shows over the scroller, and the refresh is not waited for.
+ */
+export function ScrollerPullToRefresh(props: { scroller: HTMLElement | null; onRefresh: () => unknown }): ReactNode {
+  const [pull, setPull] = useState(0);
+  const latest = useRef(props.onRefresh);
+  useLayoutEffect(() => {
+    latest.current = props.onRefresh;
+  });
+  const { scroller } = props;
+  useEffect(() => {
+    if (!scroller) return undefined;
+    let start: number | undefined;
+    let current = 0;
+    let dragged = false;
+    const begin = (y: number): void => {
+      start = scroller.scrollTop <= 0 ? y : undefined;
+      current = 0;
+    };
+    const move = (y: number): void => {
+      if (start === undefined) return;
+      // Scrolled away from the top meanwhile: this is a scroll, not a pull.
+      if (scroller.scrollTop > 0) start = undefined;
+      current = start === undefined ? 0 : Math.max(0, Math.min(MAX_PX, (y - start) * 0.6));
+      dragged = dragged || current > CAPTURE_SLOP_PX;
+      setPull(current);
+    };
+    const end = (): void => {
+      if (start !== undefined && current >= TRIGGER_PX) void Promise.resolve().then(latest.current).catch(() => undefined);
+      start = undefined;
+      current = 0;
+      setPull(0);
+    };
+    const touchStart = (event: TouchEvent): void => (event.touches.length === 1 ? begin(event.touches[0]!.clientY) : void (start = undefined));
+    const touchMove = (event: TouchEvent): void => move(event.touches[0]?.clientY ?? 0);
+    const mouseMove = (event: globalThis.PointerEvent): void => move(event.clientY);
+    const mouseUp = (): void => {
+      window.removeEventListener('pointermove', mouseMove);
+      window.removeEventListener('pointerup', mouseUp);
+      end();
+    };
+    const pointerDown = (event: globalThis.PointerEvent): void => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      dragged = false;
+      begin(event.clientY);
+      window.addEventListener('pointermove', mouseMove);
+      window.addEventListener('pointerup', mouseUp);
+    };
+    // A mouse drag that pulled ends on some tile; that is no tap on it.
+    const click = (event: MouseEvent): void => {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    scroller.addEventListener('touchstart', touchStart, { passive: true });
+    scroller.addEventListener('touchmove', touchMove, { passive: true });
+    scroller.addEventListener('touchend', end);
+    scroller.addEventListener('touchcancel', end);
+    scroller.addEventListener('pointerdown', pointerDown);
+    scroller.addEventListener('click', click, true);
+    return () => {
+      scroller.removeEventListener('touchstart', touchStart);
+      scroller.removeEventListener('touchmove', touchMove);
+      scroller.removeEventListener('touchend', end);
+      scroller.removeEventListener('touchcancel', end);
+      scroller.removeEventListener('pointerdown', pointerDown);
+      scroller.removeEventListener('click', click, true);
+      mouseUp();
+    };
+  }, [scroller]);
+  if (pull <= 0) return null;
+  return (
+    <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / TRIGGER_PX) }}>
+      <AppCircleIndicator size={24} strokeWidth={2.5} />
     </div>
   );
 }
