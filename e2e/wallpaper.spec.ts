@@ -78,3 +78,113 @@ test('the tester sees the strip of their artists, the four grids and download pi
     await expect(tile(page, first._id).first().locator('[data-downloads]')).toHaveText(String(first.summary?.download ?? 0));
   }
 });
+
+test('a user whose artists were cleared sees the invitation; a guest sees no strip and asks for none', async ({ page, request }) => {
+  const token = await mintToken(request);
+  await request.put(`${API}/profile`, { ...auth(token), data: { artistIds: [] } });
+  await storeLogin(page, token);
+  await openWallpaper(page);
+  await expect(wallpaper(page).getByText(/If you select a person of interest\s*You can check recommended PHOTO\./)).toBeVisible();
+  await page.screenshot({ path: '/tmp/wallpaper-invitation.png' });
+
+  const guest = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const guestPage = await guest.newPage();
+  await storeLogin(guestPage, await guestToken(request), true);
+  await request.delete(`${API}/__test/requests`);
+  await openWallpaper(guestPage);
+  await expect(guestPage.getByRole('button', { name: 'Add artists' })).toHaveCount(0);
+  await expect(wallpaper(guestPage).getByText('Recommended for you')).toHaveCount(0);
+  await expect(guestPage.getByRole('button', { name: 'PHOTO Search' })).toBeVisible();
+  expect(await requestsTo(request, 'articles/recommend')).toHaveLength(0);
+  await guest.close();
+});
+
+/** Scrolls the page as a thumb would (down, or up with `up`) until `id`'s tile is in view. */
+async function scrollToCard(page: Page, id: string, up = false): Promise<void> {
+  await expect(async () => {
+    const target = tile(page, id);
+    if ((await target.count()) > 0) await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    else await wallpaper(page).evaluate((el, dy) => el.scrollBy(0, dy), up ? -600 : 600);
+    await expect(target.first()).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const pagesAsked = async (request: APIRequestContext, popular: string): Promise<number[]> =>
+  (await requestsTo(request, 'articles/cards'))
+    .filter((entry) => entry.method === 'GET')
+    .map((entry) => new URL(entry.url, API).searchParams)
+    .filter((query) => query.get('popular') === popular)
+    .map((query) => Number(query.get('page')));
+
+test('scrolling the grid asks page 3 as page 2 comes in, with no gap or duplicate', async ({ page, request }) => {
+  const token = await mintToken(request);
+  await storeLogin(page, token);
+  const first = await cardsPage(request, token, 'recent', 1);
+  const second = await cardsPage(request, token, 'recent', 2);
+  const third = await cardsPage(request, token, 'recent', 3);
+  await request.delete(`${API}/__test/requests`);
+  await openWallpaper(page);
+  await wallpaper(page).getByRole('tab', { name: 'Latest' }).click();
+  await expect(tile(page, first[0]!._id)).toBeVisible();
+  expect(await pagesAsked(request, 'recent')).toEqual([1, 2]);
+  await scrollToCard(page, second[0]!._id);
+  await expect.poll(() => pagesAsked(request, 'recent')).toEqual([1, 2, 3]);
+  await scrollToCard(page, third[38]!._id);
+  // The tiles around the seams stand in the server's order.
+  const expected = [...first.slice(-3), ...second, ...third.slice(0, 6)].map((c) => c._id);
+  await scrollToCard(page, second[0]!._id, true);
+  const shown = await gridTiles(page).evaluateAll((all) => all.map((el) => el.getAttribute('data-card-id')));
+  const at = shown.indexOf(expected[0]!);
+  expect(at).toBeGreaterThanOrEqual(0);
+  expect(shown.slice(at, at + expected.length)).toEqual(expected.slice(0, shown.length - at));
+  expect(new Set(shown).size).toBe(shown.length);
+});
+
+test('tab switches keep each grid in place, a second tap on the tab goes to the top, and a pull reloads', async ({ page, request }) => {
+  const token = await mintToken(request);
+  await storeLogin(page, token);
+  await openWallpaper(page);
+  const only = await cardsPage(request, token, 'only', 1);
+  await scrollToCard(page, only[36]!._id);
+  const onlyTop = await wallpaper(page).evaluate((el) => el.scrollTop);
+  await wallpaper(page).getByRole('tab', { name: 'Site' }).click();
+  const site = await cardsPage(request, token, 'site', 1);
+  await expect(tile(page, site[0]!._id).or(tile(page, site[30]!._id)).first()).toBeAttached();
+  await wallpaper(page).evaluate((el) => el.scrollBy(0, 400));
+  await wallpaper(page).getByRole('tab', { name: 'Only' }).click();
+  await expect(tile(page, only[36]!._id)).toBeInViewport();
+  expect(await wallpaper(page).evaluate((el) => el.scrollTop)).toBe(onlyTop);
+
+  await page.getByRole('tab', { name: 'Wallpaper' }).click();
+  await expect.poll(() => wallpaper(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  await request.delete(`${API}/__test/requests`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 250 }] });
+  for (let y = 260; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => pagesAsked(request, 'only')).toEqual([1, 2]);
+  await expect(tile(page, only[0]!._id)).toBeVisible();
+});
+
+test('a later page that fails shows the retry, which fills those cells and keeps the cards before them', async ({ page, request }) => {
+  const token = await mintToken(request);
+  await storeLogin(page, token);
+  const first = await cardsPage(request, token, 'only', 1);
+  const second = await cardsPage(request, token, 'only', 2);
+  const third = await cardsPage(request, token, 'only', 3);
+  await request.delete(`${API}/__test/requests`);
+  await openWallpaper(page);
+  await expect(tile(page, first[0]!._id)).toBeVisible();
+  await request.post(`${API}/__test/faults`, { data: { path: 'articles/cards', status: 500 } });
+  await expect(async () => {
+    await wallpaper(page).evaluate((el) => el.scrollBy(0, 800));
+    await expect(page.getByRole('button', { name: '다시 시도해 주십시오' })).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+  await page.screenshot({ path: '/tmp/wallpaper-retry.png' });
+  await page.getByRole('button', { name: '다시 시도해 주십시오' }).click();
+  await scrollToCard(page, third[0]!._id);
+  await scrollToCard(page, second[38]!._id, true);
+  await scrollToCard(page, first[0]!._id, true);
+  expect((await pagesAsked(request, 'only')).slice(0, 4)).toEqual([1, 2, 3, 3]);
+});

@@ -72,7 +72,7 @@ export function PhotoPage(): ReactNode {
   const inset = insetOf(device);
   const profile = useSignedInProfile(appCubit);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const typeBar = useRef<HTMLDivElement>(null);
+  const barAnchor = useRef<HTMLDivElement>(null);
   const [type, setType] = useState<PhotoType>(PhotoType.only);
   const [models] = useState(() => new Map<PhotoType, PhotoGridModel>());
   const model = models.get(type) ?? new PhotoGridModel(type, EventBusManager.eventBus);
@@ -97,20 +97,24 @@ export function PhotoPage(): ReactNode {
     void recommend.getListRecommend();
   }, [appCubit, recommend]);
 
-  /** Where the type bar pins: the grids' own offsets count from there. */
-  const pinAt = (): number => typeBar.current?.offsetTop ?? 0;
+  /** Where the type bar pins: the grids' own offsets count from there. (A pinned bar's own offset moves with it.) */
+  const pinAt = (): number => barAnchor.current?.offsetTop ?? 0;
 
+  // Whether the bar was pinned when the type was switched: the grid shown then goes to its own offset.
+  const pinnedAtSwitch = useRef(false);
   const selectType = (next: PhotoType): void => {
     if (next === type || !scroller) return;
     const pinned = scroller.scrollTop >= pinAt();
     model.offset = pinned ? scroller.scrollTop - pinAt() : 0;
+    pinnedAtSwitch.current = pinned;
     setType(next);
   };
 
-  // A grid shown again goes to its own place when the bar is pinned; otherwise the header keeps its place.
+  // Otherwise the header keeps its place and the grid starts at its top.
   useLayoutEffect(() => {
-    if (!scroller) return;
-    if (scroller.scrollTop >= pinAt()) scroller.scrollTop = pinAt() + model.offset;
+    if (!scroller || !pinnedAtSwitch.current) return;
+    pinnedAtSwitch.current = false;
+    scroller.scrollTop = pinAt() + model.offset;
     // Only when the type changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [type, scroller]);
@@ -139,7 +143,8 @@ export function PhotoPage(): ReactNode {
       </header>
       <div ref={setScroller} className={styles.scroller} data-tab-page="Wallpaper">
         {profile && <HeaderPhoto profile={profile} inset={inset} device={device} onAddArtis={onAddArtis} />}
-        <div ref={typeBar} className={styles.typeBar} role="tablist" style={{ height: TYPE_BAR }}>
+        <div ref={barAnchor} aria-hidden="true" />
+        <div className={styles.typeBar} role="tablist" style={{ height: TYPE_BAR }}>
           {PhotoType.values.map((member) => (
             <button
               key={member}
