@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, auth, guestToken, mintToken, resetApi, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
@@ -9,28 +8,6 @@ interface ApiCard {
   title?: string;
   files?: { type?: string; url?: string }[];
   summary?: { download?: number };
-}
-
-const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
-
-async function mintToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/__test/token`, { data: {} });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
-}
-
-async function guestToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${API}/auth/guest-token`, { data: { guestId: '00000000000000000000beef', fcmToken: '' } });
-  return ((await reply.json()) as { data: { accessToken: string } }).data.accessToken;
-}
-
-async function storeLogin(page: Page, token: string, guest = false): Promise<void> {
-  await page.addInitScript(
-    ([t, g]) => {
-      localStorage.setItem('lumora.saveLogin', JSON.stringify(t));
-      if (g) localStorage.setItem('lumora.guestMode', 'true');
-    },
-    [token, guest] as const,
-  );
 }
 
 async function cardsPage(request: APIRequestContext, token: string, popular: string, page: number): Promise<ApiCard[]> {
@@ -53,9 +30,7 @@ async function openWallpaper(page: Page): Promise<void> {
   await expect(gridTiles(page).first()).toBeVisible();
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__test/reset`, { data: {} });
-});
+test.beforeEach(async ({ request }) => resetApi(request));
 
 test('the tester sees the strip of their artists, the four grids and download pills', async ({ page, request }) => {
   const token = await mintToken(request);
@@ -89,7 +64,7 @@ test('a user whose artists were cleared sees the invitation; a guest sees no str
 
   const guest = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const guestPage = await guest.newPage();
-  await storeLogin(guestPage, await guestToken(request), true);
+  await storeLogin(guestPage, await guestToken(request, '00000000000000000000beef'), true);
   await request.delete(`${API}/__test/requests`);
   await openWallpaper(guestPage);
   await expect(guestPage.getByRole('button', { name: 'Add artists' })).toHaveCount(0);

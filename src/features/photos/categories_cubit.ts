@@ -1,7 +1,7 @@
 import { Cubit } from '../../lib/cubit';
 import { getIt } from '../../lib/get_it';
 import { PostsApiService } from '../../services/api/posts_api_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import type { CategoriesType } from '../../share/enums';
 import { photoFailureText, PhotoState } from '../../share/photo_state';
 

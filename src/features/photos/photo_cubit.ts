@@ -8,10 +8,10 @@ import { photoDeviceInfo, type PhotoLocation } from '../../models/upload/photo_d
 import { platform } from '../../platform/platform';
 import { PHOTO_PAGE_LIMIT, PostsApiService } from '../../services/api/posts_api_service';
 import { pathId } from '../../services/api/rest_client';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import type { PhotoType } from '../../share/enums';
 import { photoFailureText, PhotoState } from '../../share/photo_state';
-import { AppUtils } from '../../util/app_utils';
+import { AppUtils } from '../../services/common/app_utils';
 import { savePhotoToGallery, type SaveImageResult } from './photo_gallery_save';
 
 type PhotoApi = Pick<PostsApiService, 'getPhoto' | 'getPhotoRecommend' | 'getDetailPost' | 'downloadPhoto' | 'shareArticle'>;

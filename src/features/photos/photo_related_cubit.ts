@@ -3,7 +3,7 @@ import { getIt } from '../../lib/get_it';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { copySummaryWith } from '../../models/article/article_summary_dto';
 import { PostsApiService } from '../../services/api/posts_api_service';
-import { AppLogger } from '../../services/logger/app_logger';
+import { AppLogger } from '../../lib/app_logger';
 import { photoFailureText, PhotoState } from '../../share/photo_state';
 
 type RelatedApi = Pick<PostsApiService, 'getPhotoRelated'>;
