@@ -65,8 +65,11 @@ for (const signedIn of [true, false]) {
   test(`a photo card link opens that card once ${signedIn ? 'when signed in' : 'after the guest sign-in'}`, async ({ page, request }) => {
     if (signedIn) await signIn(page, await tokenOf(request));
     await page.goto(`/photoDetail?id=${CARD_ID}`);
-    const card = page.getByRole('heading', { name: `/photoDetail ${CARD_ID}` });
+    const card = page.locator(`[data-photo-detail="${CARD_ID}"]`);
     await expect(card).toBeVisible();
+    // The link's card is asked for; the server has none of that id.
+    await expect(page.getByText('The post does not exist.')).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm' }).click();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await home(page);
@@ -97,6 +100,6 @@ test('a shared short link that arrives while the app runs opens the card it stan
 
   await page.evaluate((link) => window.__lumoraTest!.links.open(link), `${API}/l/${'Zz9'.repeat(3)}`);
   await page.evaluate((link) => window.__lumoraTest!.links.open(link), shortLink);
-  await expect(page.getByRole('heading', { name: `/photoDetail ${CARD_ID}` })).toBeVisible();
-  await expect(page.getByRole('heading', { name: /^\/photoDetail/ })).toHaveCount(1);
+  await expect(page.locator(`[data-photo-detail="${CARD_ID}"]`)).toBeVisible();
+  await expect(page.locator('[data-photo-detail]')).toHaveCount(1);
 });

@@ -72,6 +72,7 @@ const SearchArticlePage = lazyScreen(async () => (await import('./features/home_
 const ArtisRoute = lazyScreen(async () => (await import('./features/artis/artis_route')).ArtisRoute);
 const MediaPreview = lazyScreen(async () => (await import('./widgets/post_media/media_preview')).MediaPreview);
 const PhotoTabPage = lazyScreen(async () => (await import('./features/photos/photo_tab_page')).PhotoTabPage);
+const PhotoEditRoute = lazyScreen(async () => (await import('./features/photos/photo_edit_screen')).PhotoEditRoute);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -92,12 +93,12 @@ function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
 
 /** "/photoEdit" and "/photoDetail": one screen under two paths. */
 function wallpaper(path: string): RouteDef {
-  // PhotoEditScreen(card) under a new PhotoCubit and a new PhotoRelatedCubit.
   return route({
     path,
     kind: 'standard',
     read: readPayload<{ readonly id?: unknown }>('photo card'),
-    build: (card) => placeholder(typeof card.id === 'string' ? `${path} ${card.id}` : path),
+    // A card from a list is whole; one from a link carries only its id, checked here.
+    build: (card) => loaded(<PhotoEditRoute card={{ ...(card as ArticleDTO), id: typeof card.id === 'string' ? card.id : undefined }} />),
   });
 }
 

@@ -4,9 +4,10 @@ import { entryTestHooks, type EntryTestHooks } from './entry_hooks';
 import { routeTestHooks, type RouteTestHooks } from './route_hooks';
 import { authTestHooks, type AuthTestHooks } from './auth_hooks';
 import { newsTestHooks, type NewsTestHooks } from './news_hooks';
+import { photoTestHooks, type PhotoTestHooks } from './photo_hooks';
 
 /** What the dev build offers browser tests on `window.__lumoraTest`. */
-export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks, AuthTestHooks, NewsTestHooks {
+export interface LumoraTestHooks extends PushLinkTestHooks, EntryTestHooks, RouteTestHooks, AuthTestHooks, NewsTestHooks, PhotoTestHooks {
   /** Switches the language as the language settings do; only "ko" and "en" are taken. */
   setLanguage(code: string): Promise<boolean>;
 }
@@ -25,6 +26,7 @@ export function installTestHooks(): void {
     ...routeTestHooks(),
     ...authTestHooks(),
     ...newsTestHooks(),
+    ...photoTestHooks(),
     async setLanguage(code) {
       if (!supportedLocales.includes(code)) return false;
       await globalLocaleNotifier.updateLanguage(code);

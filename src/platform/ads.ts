@@ -17,9 +17,20 @@ export interface BannerAd {
   dispose(): void;
 }
 
+/** What a full-screen ad reports while it is up; each is called at most once per showing. */
+export interface FullScreenContentCallback {
+  onAdShowedFullScreenContent?(): void;
+  onAdImpression?(): void;
+  onAdClicked?(): void;
+  onAdDismissedFullScreenContent?(): void;
+  onAdFailedToShowFullScreenContent?(error: Error): void;
+}
+
 /** A loaded full-screen ad, shown once. */
 export interface InterstitialAd {
   readonly unitId: string;
+  /** Set before `show`; the ad reports its showing, closing or failure through it. */
+  fullScreenContentCallback?: FullScreenContentCallback;
   show(): void;
   dispose(): void;
 }

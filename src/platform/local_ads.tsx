@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { overlayStore } from '../lib/overlay_store';
 import type { AdsPort, BannerAd, BannerRequest, InterstitialAd, InterstitialRequest } from './ads';
 import styles from './local_ads.module.css';
@@ -16,7 +16,9 @@ export function LocalBannerView(props: { unitId: string; width: number; height: 
   );
 }
 
-function LocalInterstitialView(props: { unitId: string; onClose: () => void }): ReactNode {
+function LocalInterstitialView(props: { unitId: string; onClose: () => void; onShown?: () => void }): ReactNode {
+  const shown = useRef(props.onShown);
+  useEffect(() => shown.current?.(), []);
   return (
     <div className={styles.interstitial} data-testid="local-interstitial">
       <span className={styles.badge}>AD</span>
@@ -37,6 +39,8 @@ function LocalInterstitialView(props: { unitId: string; onClose: () => void }): 
 export class LocalAds implements AdsPort {
   /** The next this many loads fail. */
   failLoads = 0;
+  /** The next this many interstitials fail to show. */
+  failShows = 0;
   readonly loaded: string[] = [];
 
   constructor(private readonly delayMs = 50) {}
@@ -60,24 +64,37 @@ export class LocalAds implements AdsPort {
   async loadInterstitial(request: InterstitialRequest): Promise<InterstitialAd> {
     await this.#fill(request.unitId);
     let used = false;
-    return {
+    const ad: InterstitialAd = {
       unitId: request.unitId,
+      fullScreenContentCallback: undefined,
       show: () => {
         if (used) return;
         used = true;
+        const callback = ad.fullScreenContentCallback;
+        if (this.failShows > 0) {
+          this.failShows -= 1;
+          request.events?.onEvent?.('onAdFailedToShowFullScreenContent');
+          callback?.onAdFailedToShowFullScreenContent?.(new Error('the test ad failed to show'));
+          return;
+        }
         request.events?.onEvent?.('onAdShowedFullScreenContent');
+        callback?.onAdShowedFullScreenContent?.();
         void overlayStore
           .open({
             frame: 'bare',
             label: 'Advertisement',
             barrierDismissible: false,
             backDismissible: true,
-            render: (close) => <LocalInterstitialView unitId={request.unitId} onClose={() => close()} />,
+            render: (close) => <LocalInterstitialView unitId={request.unitId} onClose={() => close()} onShown={() => callback?.onAdImpression?.()} />,
           })
-          .then(() => request.events?.onEvent?.('onAdDismissedFullScreenContent'));
+          .then(() => {
+            request.events?.onEvent?.('onAdDismissedFullScreenContent');
+            callback?.onAdDismissedFullScreenContent?.();
+          });
       },
       dispose: () => void (used = true),
     };
+    return ad;
   }
 
   async #fill(unitId: string): Promise<void> {
