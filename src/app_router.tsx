@@ -73,6 +73,7 @@ const ArtisRoute = lazyScreen(async () => (await import('./features/artis/artis_
 const MediaPreview = lazyScreen(async () => (await import('./widgets/post_media/media_preview')).MediaPreview);
 const PhotoTabPage = lazyScreen(async () => (await import('./features/photos/photo_tab_page')).PhotoTabPage);
 const PhotoEditRoute = lazyScreen(async () => (await import('./features/photos/photo_edit_screen')).PhotoEditRoute);
+const SearchPhotoScreen = lazyScreen(async () => (await import('./features/photos/search_photo_screen')).SearchPhotoScreen);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -198,8 +199,7 @@ function buildRoutes(): RouteDef[] {
       build: (feedCubit) => loaded(<SearchArticlePage feedCubit={feedCubit} />),
     }),
     route({ path: RoutePath.artisScreen, kind: 'standard', read: readArtis, build: (args) => loaded(<ArtisRoute args={args} />) }),
-    // SearchPhotoScreen.
-    route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => placeholder(RoutePath.searchPhoto) }),
+    route({ path: RoutePath.searchPhoto, kind: 'standard', build: () => loaded(<SearchPhotoScreen />) }),
     route({
       path: RoutePath.detailArticle,
       kind: 'standard',

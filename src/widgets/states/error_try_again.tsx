@@ -5,8 +5,8 @@ import { textStyleCss } from '../../share/styles/text_style';
 import '../theme/widget_theme.css';
 import styles from './states.module.css';
 
-/** The error view with a retry button; the button speaks Korean in both languages. */
-export function ErrorTryAgain(props: { onRetry: () => void }): ReactNode {
+/** The error view with a retry button; the button speaks Korean in both languages, and without `onRetry` it is disabled. */
+export function ErrorTryAgain(props: { onRetry?: () => void }): ReactNode {
   const message = tr('문제가 발생했습니다. 나중에 다시 시도해 주십시오', 'Something went wrong. Please try again later') ?? '';
   const button = tr('다시 시도해 주십시오', '다시 시도해 주십시오') ?? '';
   return (
@@ -19,7 +19,7 @@ export function ErrorTryAgain(props: { onRetry: () => void }): ReactNode {
       <p className={styles.errorMessage} style={textStyleCss(PreTextStyle.title1)}>
         {message}
       </p>
-      <button type="button" className={styles.retry} style={{ fontSize: 16, fontWeight: 500 }} onClick={props.onRetry}>
+      <button type="button" className={styles.retry} style={{ fontSize: 16, fontWeight: 500 }} disabled={!props.onRetry} onClick={props.onRetry}>
         {button}
       </button>
     </div>
