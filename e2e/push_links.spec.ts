@@ -67,11 +67,9 @@ for (const signedIn of [true, false]) {
     await page.goto(`/photoDetail?id=${CARD_ID}`);
     const card = page.locator(`[data-photo-detail="${CARD_ID}"]`);
     await expect(card).toBeVisible();
-    // The link's card is asked for; the server has none of that id.
-    await expect(page.getByText('The post does not exist.')).toBeVisible();
+    // The link's card is asked for; the server has none of that id, and closing that message closes the card.
+    await expect(page.getByText('This article does not exist.')).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
-
-    await page.getByRole('button', { name: 'Back' }).click();
     await home(page);
     await expect(card).toHaveCount(0);
     // A reload opens where the app was, without playing the link again.

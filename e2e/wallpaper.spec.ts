@@ -309,7 +309,6 @@ test('a card link fills in once its detail arrives; an unknown card says so, and
   await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
 
   const unknown = '65f0a1b2c3d4e5f6071829ff';
-  await request.post(`${API}/__test/faults`, { data: { path: `articles/${unknown}`, status: 404, message: 'NOT_FOUND' } });
   await page.evaluate((id) => window.__lumoraTest!.links.open(`${location.origin}/photoDetail?id=${id}`), unknown);
   await expect(page.getByText('This article does not exist.')).toBeVisible();
   await page.goBack();
