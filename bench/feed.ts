@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { listenOnFreePort } from '../local_api/listen_on_free_port';
 import { buildServer } from '../local_api/server';
 import { findChromium } from '../scripts/ensure_chromium.mjs';
+import { runWallpaperBench } from './wallpaper';
 
 const VIEWPORT = { width: 412, height: 823 };
 const DPR = 1.75;
@@ -307,6 +308,15 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await context.addInitScript(recorder, token);
 
+    // The Wallpaper grid on the same build and profile; `--wallpaper-only` skips the Hot runs.
+    const openFeed = async (): Promise<{ page: Page; cdp: CDPSession }> => {
+      const opened = await newFeedPage(context, false);
+      await loadFeed(opened.page, appUrl);
+      return opened;
+    };
+    const wallpaperRun = () => runWallpaperBench({ appOrigin: new URL(appUrl).origin, outDir, log, openFeed });
+    if (process.argv.includes('--wallpaper-only')) return void process.stdout.write(`${JSON.stringify({ wallpaper: await wallpaperRun() })}\n`);
+
     log('cold visit');
     const cold = await newFeedPage(context, true);
     // The page's own script requests, its workers' included, whether the network or a cache answers them.
@@ -394,7 +404,9 @@ async function main(): Promise<void> {
     // in view, whose media differ from post to post.
     if (few && many && many.domElements > few.domElements + FLAT_ELEMENTS) missed.push('domElements flat');
     if (few && many && many.videoElements > few.videoElements + 1) missed.push('videoElements flat');
-    process.stdout.write(`${JSON.stringify({ ...figures, targetsMissed: missed })}\n`);
+    const wallpaper = await wallpaperRun();
+    missed.push(...wallpaper.targetsMissed.map((name) => `wallpaper.${name}`));
+    process.stdout.write(`${JSON.stringify({ ...figures, wallpaper, targetsMissed: missed })}\n`);
   } finally {
     await browser.close();
     server.close();
