@@ -33,6 +33,13 @@ async function rankingRequests(request: APIRequestContext): Promise<number> {
 const recent = (page: Page) => page.getByRole('region', { name: /PHOTO Recent Searches|PHOTO 최근 검색어/ });
 const saveRanking = (page: Page) => page.getByRole('region', { name: /PHOTO save ranking|PHOTO 저장 랭킹/ });
 
+/** The photo results page opened over the search, showing `keyword` in its field. */
+async function expectResults(page: Page, keyword: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'PHOTO Search' }).last();
+  await expect(page.getByRole('textbox', { name: 'PHOTO Search' })).toHaveCount(2);
+  await expect(field).toHaveValue(keyword);
+}
+
 async function openSearch(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Wallpaper' }).click();
@@ -97,19 +104,19 @@ test('both rankings show their labels and units in both languages, and switching
 test('a submit or a tapped row opens the results with that keyword, and the field is clear on return', async ({ page }) => {
   await seedHistory(page, JSON.stringify(HISTORY));
   await openSearch(page);
-  const field = page.getByRole('textbox', { name: 'PHOTO Search' });
+  const field = page.getByRole('textbox', { name: 'PHOTO Search' }).first();
   await field.fill('sky blue');
   await field.press('Enter');
-  await expect(page.getByRole('heading', { name: '/searchArticleResultPage "sky blue"' })).toBeVisible();
+  await expectResults(page, 'sky blue');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(field).toHaveValue('');
   await recent(page).getByRole('button', { name: /^middle/ }).click();
-  await expect(page.getByRole('heading', { name: '/searchArticleResultPage "middle"' })).toBeVisible();
+  await expectResults(page, 'middle');
   await page.getByRole('button', { name: 'Back' }).last().click();
   const firstRank = saveRanking(page).getByRole('listitem').filter({ visible: true }).first().getByRole('button');
   const title = (await firstRank.textContent())!.replace(/^1Top/, '').replace(/\d+ Times?$/, '');
   await firstRank.click();
-  await expect(page.getByRole('heading', { name: `/searchArticleResultPage "${title}"` })).toBeVisible();
+  await expectResults(page, title);
 });
 
 test('an unreadable stored history shows no entries, and an empty submit opens the results with an empty keyword and records nothing', async ({ page }) => {
@@ -117,8 +124,8 @@ test('an unreadable stored history shows no entries, and an empty submit opens t
   await openSearch(page);
   await expect(recent(page).getByRole('listitem')).toHaveCount(0);
   await expect(recent(page).getByRole('button', { name: 'Delete All' })).toHaveCount(0);
-  await page.getByRole('textbox', { name: 'PHOTO Search' }).press('Enter');
-  await expect(page.getByRole('heading', { name: '/searchArticleResultPage ""' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'PHOTO Search' }).first().press('Enter');
+  await expectResults(page, '');
   expect(await storedHistory(page)).toBe('{not json');
 });
 
