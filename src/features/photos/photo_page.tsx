@@ -14,7 +14,7 @@ import { EventType, PostEvent, ScrollToTopEvent } from '../../services/event_bus
 import { useDeviceType, type DeviceType } from '../../share/device_type';
 import { PhotoType } from '../../share/enums';
 import { matchPhotoState } from '../../share/photo_state';
-import { SecuredImage } from '../../widgets/image/custom_cache_image';
+import { CommonImageView } from '../../widgets/image/common_image_view';
 import { AppImage } from '../../widgets/layout/app_image';
 import { scrollToTop } from '../../widgets/layout/layout_helpers';
 import { ErrorTryAgain } from '../../widgets/states/error_try_again';
@@ -220,7 +220,7 @@ function PhotoRecommendList(props: { readonly inset: number; readonly device: De
               aria-label={card.title ?? 'PHOTO'}
               onClick={() => openCard(card)}
             >
-              <SecuredImage url={card.files?.[0]?.thumbnail} width={tile.width} height={tile.height} fit="cover" />
+              <CommonImageView url={card.files?.[0]?.thumbnail} width={tile.width} height={tile.height} fit="cover" />
               <span className={styles.pillCorner}>
                 <BoxDownload count={card.summary?.download} />
               </span>
@@ -369,7 +369,8 @@ const GridCell = memo(function GridCell(props: {
   };
   return (
     <button type="button" className={styles.cell} data-card-id={card.id} aria-label={card.title ?? 'PHOTO'} onClick={tap}>
-      {file && <SecuredImage url={file.thumbnail} width={Infinity} height={props.height} fit="cover" />}
+      {/* The browser loads and decodes the thumbnail itself, off the main thread's busy work. */}
+      {file && <CommonImageView url={file.thumbnail} width={Infinity} height={props.height} fit="cover" />}
       {file?.type === 'video' && <span className={styles.play}>{AppImage.asset(PLAY_ICON, { width: 24, height: 24 })}</span>}
       <span className={styles.pillCorner}>
         <BoxDownload count={card.summary?.download} />
