@@ -118,3 +118,33 @@ test('an offline reload after one visit shows the app, not the splash for ever',
   await page.screenshot({ path: '/tmp/i22/offline.png' });
   await context.setOffline(false);
 });
+
+test('share without a share sheet copies the link and says so', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await storeLogin(page, await mintToken(request));
+  await page.goto('/');
+  await page.getByRole('article').first().getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\//);
+});
+
+test('back with the likers sheet open closes the sheet, also on the first page of a fresh visit', async ({ page, request }) => {
+  await storeLogin(page, await mintToken(request));
+  await page.goto('/');
+  const likes = page.getByRole('button', { name: /^\d+ likes?$/ }).first();
+  await likes.click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: '/tmp/i22/likers.png' });
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/homePage$/);
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+  // Opened again, the sheet takes back once more.
+  await likes.click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+});

@@ -82,9 +82,13 @@ export function wireAppServices(router: StackNavigator, locale: LocaleNotifier =
   AdvertisementsAppCubit.bannerDialog = showAdBannerDialog;
   // An open dialog or sheet takes the back press before any page is popped.
   const stopBack = router.interceptBack(() => overlayStore.back());
+  // An open dialog or sheet keeps a history entry of its own, so back closes it on any page.
+  const stopGuard = overlayStore.subscribe(() => router.guardBack(overlayStore.openEntries.length > 0));
   const detach = attachRootNavigation({ canPop: () => router.root.canPop(), pop: (result) => void router.root.pop(result) });
   return () => {
     stopBack();
+    stopGuard();
+    router.guardBack(false);
     detach();
     SigninCubit.ui = previousSigninUi;
   };

@@ -260,6 +260,33 @@ describe('StackNavigator history mirror', () => {
     await expect(pushed).resolves.toBe('done');
   });
 
+  it('keeps a guard entry while an overlay is open, so back on the first page closes it and stays', async () => {
+    const history = new MemoryHistory('/');
+    const nav = make({ history });
+    await history.settled();
+    let open = true;
+    nav.interceptBack(() => {
+      if (!open) return false;
+      open = false;
+      nav.guardBack(false);
+      return true;
+    });
+    nav.guardBack(true);
+    await history.settled();
+    expect(history.urls).toEqual(['/home', '/home']);
+    history.back();
+    await history.settled();
+    expect([open, nav.location, history.index, history.urls.slice(0, history.index + 1)]).toEqual([false, '/home', 0, ['/home']]);
+
+    // Closed by the page itself, the overlay takes its guard entry away again.
+    nav.guardBack(true);
+    await history.settled();
+    expect(history.index).toBe(1);
+    nav.guardBack(false);
+    await history.settled();
+    expect([history.index, nav.location]).toEqual([0, '/home']);
+  });
+
   it('forward cannot bring a popped page back, so the history returns to the top page', async () => {
     const history = new MemoryHistory('/');
     const nav = make({ history });

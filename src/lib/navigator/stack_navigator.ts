@@ -255,6 +255,7 @@ export class StackNavigator {
   #traversing = false;
   #batching = 0;
   readonly #backHandlers = new Set<() => boolean>();
+  #backGuard = false;
   readonly #unlisten: (() => void) | undefined;
 
   constructor(options: StackNavigatorOptions) {
@@ -336,6 +337,18 @@ export class StackNavigator {
   interceptBack(handler: () => boolean): () => void {
     this.#backHandlers.add(handler);
     return () => this.#backHandlers.delete(handler);
+  }
+
+  /**
+   * While on, one history entry more is kept above the top page, so that a back press with a
+   * dialog or sheet open lands on it (and the back handlers take it) even on the first page of a
+   * visit, where the browser would otherwise leave the app.
+   */
+  guardBack(on: boolean): void {
+    if (this.#backGuard === on) return;
+    this.#backGuard = on;
+    // After the current turn: a back press that closes the overlay settles the history first.
+    queueMicrotask(() => this.#sync());
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -610,14 +623,15 @@ export class StackNavigator {
     const history = this.#history;
     if (!history || this.#traversing) return;
     const pages = this.pages;
-    const target = this.#base + pages.length - 1;
+    const target = this.#base + pages.length - 1 + (this.#backGuard ? 1 : 0);
     if (this.#historyIndex > target) {
       this.#traversing = true;
       history.go(target - this.#historyIndex);
       return;
     }
     const urls = mirrorLocations(pages);
-    const at = (index: number): string => urls[Math.max(0, index - this.#base)] ?? '/';
+    // The guard entry shows the top page's address.
+    const at = (index: number): string => urls[Math.min(Math.max(0, index - this.#base), urls.length - 1)] ?? '/';
     const currentUrl = at(this.#historyIndex);
     const marker = readMarker(history.state);
     if (history.location !== currentUrl || marker?.session !== this.#session || marker.index !== this.#historyIndex) {

@@ -31,7 +31,11 @@ function setUp(overrides: Partial<PostCardDeps> = {}) {
     closeLoading: () => void log.push('closed'),
     makeLink: async () => 'https://l.test/abc',
     recordShare: async (id, link) => void log.push(`record ${id} ${link}`),
-    shareText: async (text) => void log.push(`share ${text}`),
+    shareText: async (text) => {
+      log.push(`share ${text}`);
+      return 'success';
+    },
+    copyText: async (text) => void log.push(`copy ${text}`),
     ...overrides,
   };
   return { actions: new PostCardActions(deps), log, events, stored };
@@ -156,6 +160,27 @@ describe('PostCardActions.share', () => {
     await Promise.resolve();
     expect(makeLink).toHaveBeenCalledWith('/detailArticle', { id: 'p1' }, { title: 'Title', imageUrl: 't.png' });
     expect(log).toEqual(['loading', 'closed', 'share https://l.test/abc', 'record p1 https://l.test/abc']);
+  });
+
+  it.each([
+    ['copies the link and says so', async () => undefined, 'message Link copied'],
+    ['shows the generic text when the clipboard refuses too', () => Promise.reject(new Error('denied')), 'message Something went wrong. Please try again later'],
+  ])('without a share sheet it %s', async (_name, copy, message) => {
+    const { actions, log } = setUp({
+      shareText: async () => 'unavailable',
+      copyText: async (text) => {
+        log.push(`copy ${text}`);
+        return copy();
+      },
+    });
+    await actions.share(post);
+    expect(log.filter((line) => !line.startsWith('record'))).toEqual(['loading', 'closed', 'copy https://l.test/abc', message]);
+  });
+
+  it('copies nothing when the user dismisses the sheet', async () => {
+    const { actions, log } = setUp({ shareText: async () => 'dismissed' });
+    await actions.share(post);
+    expect(log.some((line) => line.startsWith('copy') || line.startsWith('message'))).toBe(false);
   });
 
   it('closes the overlay, shares nothing and shows the generic text when no link can be made', async () => {

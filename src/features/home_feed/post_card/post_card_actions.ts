@@ -12,6 +12,8 @@ import { EventBusManager } from '../../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../../services/event_bus/events';
 import { AppLogger } from '../../../lib/app_logger';
 import { genericErrorText } from '../../../share/generic_error';
+import { tr } from '../../../l10n/s';
+import type { ShareStatus } from '../../../platform/share';
 import { AppUtils } from '../../../services/common/app_utils';
 import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
 import { overlayStore } from '../../../lib/overlay_store';
@@ -38,7 +40,9 @@ export interface PostCardDeps {
   closeLoading(): void;
   makeLink(path: string, query: Readonly<Record<string, string>>, preview: SocialMetaTagParameters): Promise<string>;
   recordShare(postId: string, link: string): Promise<unknown>;
-  shareText(text: string): Promise<unknown>;
+  /** Opens the share sheet; says 'unavailable' where there is none. */
+  shareText(text: string): Promise<ShareStatus | undefined>;
+  copyText(text: string): Promise<void>;
 }
 
 function defaultDeps(): PostCardDeps {
@@ -59,6 +63,7 @@ function defaultDeps(): PostCardDeps {
     makeLink: (path, query, preview) => DynamicLinks.getDynamicLink(path, query, preview),
     recordShare: (postId, link) => posts().shareArticle({ id: pathId<'Article'>(postId), deepLink: link }),
     shareText: (text) => platform.share.shareText(text),
+    copyText: (text) => platform.clipboard.setText(text),
   };
 }
 
@@ -183,7 +188,15 @@ export class PostCardActions {
       }
       // The share count is best effort: its reply is not waited for.
       if (id) void Promise.resolve().then(() => deps.recordShare(id, link)).catch((error: unknown) => AppLogger.logger.e(`PostCardActions - share record failed: ${String(error)}`));
-      await deps.shareText(link);
+      // Where the browser has no share sheet, the link goes to the clipboard instead.
+      if ((await deps.shareText(link)) !== 'unavailable') return;
+      try {
+        await deps.copyText(link);
+        deps.showMessage(tr('링크가 복사되었습니다', 'Link copied') ?? 'Link copied');
+      } catch (error) {
+        AppLogger.logger.e(`PostCardActions - copying the share link failed: ${String(error)}`);
+        deps.showMessage(genericErrorText());
+      }
     });
   }
 
