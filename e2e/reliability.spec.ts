@@ -148,3 +148,45 @@ test('back with the likers sheet open closes the sheet, also on the first page o
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
 });
+
+test('the retry footer of a failed next page sits above the bottom banner and the tab bar, and a tap retries', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await storeLogin(page, await mintToken(request));
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await request.post(`${API}/__test/faults`, { data: { path: 'articles/feeds', status: 500, count: 100 } });
+  const feed = page.locator('[data-tab-page="Hot"]');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(async () => {
+    await feed.evaluate((el) => el.scrollBy(0, 4000));
+    await expect(retry).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+  await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.screenshot({ path: '/tmp/i22/feed-retry.png' });
+  const banner = await page.getByRole('img', { name: /^Test ad 320/ }).boundingBox();
+  const button = await retry.boundingBox();
+  expect(button!.y + button!.height).toBeLessThanOrEqual(banner!.y);
+
+  const before = await page.locator('[data-tab-page="Hot"] article').count();
+  await request.delete(`${API}/__test/faults`);
+  await request.delete(`${API}/__test/requests`);
+  await retry.click();
+  await expect.poll(async () => (await asked(request, 'articles/feeds')).length).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('[data-tab-page="Hot"] article').count()).toBeGreaterThan(before);
+});
+
+test("a long comment's See more stands apart from its text", async ({ page, request }) => {
+  const token = await mintToken(request);
+  const reply = await request.get(`${API}/articles/feeds?page=1&limit=1`, auth(token));
+  const [post] = ((await reply.json()) as { data: { items: ApiPost[] } }).data.items;
+  const long = 'Saw them live last night and the whole set was unreal, every single song better than the last one';
+  await request.post(`${API}/comments`, { ...auth(token), data: { content: long, articleId: post!._id } });
+  await storeLogin(page, token);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
+  expect(await page.evaluate((json) => window.__lumoraTest!.routes.pushWithArticle('/commentPage', json), post)).toBe(true);
+  const row = page.getByRole('article').filter({ hasText: 'Saw them live' });
+  await expect(row.getByRole('button', { name: 'See more' })).toBeVisible();
+  await expect(row).toContainText('… See more');
+  await row.screenshot({ path: '/tmp/i22/see-more.png' });
+});

@@ -3,10 +3,14 @@ import { overlayStore } from '../lib/overlay_store';
 import type { AdsPort, BannerAd, BannerRequest, InterstitialAd, InterstitialRequest } from './ads';
 import styles from './local_ads.module.css';
 
+// Below this height the label, the size and the unit go in one row, so none of them is cut off.
+const COMPACT_BELOW_PX = 90;
+
 /** A marked placeholder of the banner's exact size. */
 export function LocalBannerView(props: { unitId: string; width: number; height: number }): ReactNode {
+  const className = props.height < COMPACT_BELOW_PX ? `${styles.banner} ${styles.compact}` : styles.banner;
   return (
-    <div className={styles.banner} style={{ width: props.width, height: props.height }} role="img" aria-label={`Test ad ${props.width} × ${props.height}`}>
+    <div className={className} style={{ width: props.width, height: props.height }} role="img" aria-label={`Test ad ${props.width} × ${props.height}`}>
       <span className={styles.badge}>AD</span>
       <span>
         Test banner {props.width} × {props.height}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { TabNavPositionBuilder } from '../../apps/tab_nav_position_builder';
@@ -77,13 +77,40 @@ function useSelectedIndex(controller: MainShellController): number {
   return controller.selectedIndex;
 }
 
+/** The CSS variable that tells the pages how much of their bottom the phone bar covers. */
+export const BOTTOM_OVERLAY_VAR = '--lumora-bottom-overlay';
+
+/**
+ * Keeps `BOTTOM_OVERLAY_VAR` at the height of the element: the bottom banner and the tab bar lie
+ * over the pages, so the last thing of a list (its retry footer) stays reachable above them.
+ */
+function useBottomOverlayHeight(): (element: HTMLElement | null) => void {
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      document.documentElement.style.removeProperty(BOTTOM_OVERLAY_VAR);
+    },
+    [],
+  );
+  return (element) => {
+    observer.current?.disconnect();
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(() => {
+      document.documentElement.style.setProperty(BOTTOM_OVERLAY_VAR, `${element.getBoundingClientRect().height}px`);
+    });
+    observer.current.observe(element);
+  };
+}
+
 function PhoneBar(props: { readonly controller: MainShellController; readonly barHeight: number }): ReactNode {
   const { controller, barHeight } = props;
   const showNavBar = useValueListenable(useBloc(AppCubit).showNavBar);
   const selectedIndex = useSelectedIndex(controller);
+  const measure = useBottomOverlayHeight();
   return (
     // Hidden, it stays where it is and still takes taps.
-    <div className={styles.phoneBar} style={{ opacity: showNavBar ? 1 : 0 }}>
+    <div ref={measure} className={styles.phoneBar} style={{ opacity: showNavBar ? 1 : 0 }}>
       <BottomAds />
       <div className={styles.barBox} style={{ height: barHeight }}>
         <FlashyTabBar

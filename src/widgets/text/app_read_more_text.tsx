@@ -40,9 +40,17 @@ function measureIn<T>(box: HTMLElement, label: string, run: (measure: ReadMoreMe
   }
 }
 
+/** The gap in front of a label, shown in the text's colour; the rest is the tappable label. */
+function labelGap(label: string): string {
+  return label.match(/^(… | )/)?.[0] ?? '';
+}
+
+// What stands between the cut text and its label, so the label never runs on from the last word.
+const LABEL_GAP = '… ';
+
 /**
  * A long text cut to a number of lines (or characters), with a label after the cut that
- * expands it. The text is React text.
+ * expands it, set apart from the text by an ellipsis. The text is React text.
  */
 export function AppReadMoreText(props: {
   text: string;
@@ -61,7 +69,9 @@ export function AppReadMoreText(props: {
   const box = useRef<HTMLDivElement>(null);
   const mode = props.trimMode ?? TrimMode.line;
   const trimLines = props.trimLines ?? 2;
-  const expandedLabel = props.trimExpandedText ?? '';
+  const expandedLabel = props.trimExpandedText ? ` ${props.trimExpandedText}` : '';
+  // Measured with its gap, so the cut leaves room for both.
+  const collapsedLabel = `${LABEL_GAP}${props.trimCollapsedText}`;
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -80,13 +90,13 @@ export function AppReadMoreText(props: {
       mode,
       trimLength: props.trimLength ?? 240,
       trimLines,
-      collapsedLabel: props.trimCollapsedText,
+      collapsedLabel,
       expandedLabel,
     };
     if (mode === TrimMode.length) return setView(readMoreView(input, { lines: () => 0, labelFits: true }));
     // Without a layout (not shown yet) the text is shown whole.
-    setView(measureIn(element, props.trimCollapsedText, (measure) => readMoreView(input, measure)) ?? { text: props.text });
-  }, [props.text, props.trimCollapsedText, props.trimLength, collapsed, mode, trimLines, expandedLabel, width]);
+    setView(measureIn(element, collapsedLabel, (measure) => readMoreView(input, measure)) ?? { text: props.text });
+  }, [props.text, collapsedLabel, props.trimLength, collapsed, mode, trimLines, expandedLabel, width]);
 
   const base = props.style ? textStyleCss(props.style) : undefined;
   const labelStyle: CSSProperties = { ...base, ...(props.labelColor ? { color: props.labelColor } : {}) };
@@ -95,6 +105,7 @@ export function AppReadMoreText(props: {
     <div className={[styles.box, props.className].filter(Boolean).join(' ')} ref={box} style={base}>
       <p className={[styles.text, pending ? styles.pending : undefined].filter(Boolean).join(' ')} style={pending ? { WebkitLineClamp: trimLines } : undefined}>
         {shown(view?.text ?? props.text)}
+        {view?.label ? labelGap(view.label) : null}
         {view?.label ? (
           <span
             className={styles.label}
@@ -110,7 +121,7 @@ export function AppReadMoreText(props: {
               }
             }}
           >
-            {view.label}
+            {view.label.slice(labelGap(view.label).length)}
           </span>
         ) : null}
       </p>
