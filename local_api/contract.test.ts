@@ -1,5 +1,4 @@
 // @vitest-environment node
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginModel } from '../src/models/auth/login_model';
@@ -11,6 +10,7 @@ import { AuthApiService, authOps } from '../src/services/api/auth_api_service';
 import { CommentApiService, commentOps } from '../src/services/api/comment_api_service';
 import { LogApiService, logOps } from '../src/services/api/log_api_service';
 import { PostsApiService, postsOps } from '../src/services/api/posts_api_service';
+import { HttpClient } from '../src/services/api/http_client';
 import { EmptyReplyError, pathId } from '../src/services/api/rest_client';
 import { ServiceApiService, serviceOps } from '../src/services/api/service_api_service';
 import { UserApiService, userOps } from '../src/services/api/user_api_service';
@@ -25,58 +25,52 @@ const START = Date.UTC(2025, 8, 1, 9, 0, 0);
 let clock = START;
 let server: FastifyInstance;
 
-/** Sends axios requests into the server without a socket, as the browser would send them. */
-function injectAdapter(app: () => FastifyInstance): AxiosAdapter {
-  return async (config) => {
-    const url = new URL(axios.getUri(config));
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const data: unknown = config.data;
-    const payload = data instanceof ArrayBuffer ? Buffer.from(data) : (data as string | undefined);
+/** A fetch that sends into the server without a socket, as the browser would send it. */
+function injectFetch(app: () => FastifyInstance): typeof globalThis.fetch {
+  return async (input, init) => {
+    const url = new URL(String(input));
+    const body = init?.body;
+    const payload = body instanceof ArrayBuffer ? Buffer.from(body) : (body as string | undefined);
     const reply = await app().inject({
-      method: config.method!.toUpperCase() as 'GET',
+      method: (init?.method ?? 'GET') as 'GET',
       url: url.pathname + url.search,
-      headers,
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
       ...(payload !== undefined && { payload }),
     });
-    const response = {
-      data: reply.body,
-      status: reply.statusCode,
-      statusText: reply.statusMessage,
-      headers: reply.headers as Record<string, string>,
-      config,
-      request: {},
-    };
-    const valid = config.validateStatus ?? (() => true);
-    if (!valid(reply.statusCode)) {
-      throw new axios.AxiosError(`status ${reply.statusCode}`, 'ERR_BAD_RESPONSE', config, undefined, response);
-    }
-    return response;
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(reply.headers)) if (value !== undefined) headers.set(name, String(value));
+    const empty = [101, 204, 205, 304].includes(reply.statusCode);
+    return new Response(empty ? null : new Uint8Array(reply.rawPayload), { status: reply.statusCode, statusText: reply.statusMessage, headers });
   };
 }
 
-const adapter = injectAdapter(() => server);
+const inject = injectFetch(() => server);
 
 /** A client like the app-wide one: every status is a reply; the token and language as the app sends them. */
-function appHttp(token?: string): AxiosInstance {
-  return axios.create({
-    baseURL: BASE,
-    adapter,
-    validateStatus: () => true,
-    headers: { accept: 'application/json', 'Accept-Language': 'en', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
+function appHttp(token?: string): HttpClient {
+  const headers = { accept: 'application/json', 'Accept-Language': 'en', ...(token !== undefined && { Authorization: `Bearer ${token}` }) };
+  return new HttpClient({
+    baseUrl: BASE,
+    fetch: inject,
+    hooks: [{ onRequest: (request) => ({ ...request, headers: { ...headers, ...request.headers } }) }],
   });
 }
 
 // The test routes read their replies loosely; the operations under test go through the app's readers.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
-const testRoute = axios.create({ baseURL: `${BASE}__test/`, adapter, validateStatus: () => true });
+const testRoute = new HttpClient({ baseUrl: `${BASE}__test/`, fetch: inject });
 async function testCall(method: 'get' | 'post' | 'delete', path: string, body?: object): Promise<Json> {
-  const reply = await testRoute.request({ method, url: path, data: body });
-  return typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
+  const reply = await testRoute.request({
+    method: method.toUpperCase() as 'GET',
+    url: path,
+    ...(body !== undefined && { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
+  });
+  return reply.data === '' ? undefined : JSON.parse(reply.data);
 }
 const tokenFor = async (email: string): Promise<string> => (await testCall('post', 'token', { email })).data.token;
 
-function clients(http: AxiosInstance) {
+function clients(http: HttpClient) {
   return {
     posts: new PostsApiService(http),
     user: new UserApiService(http),
@@ -265,8 +259,13 @@ describe('every operation of every client against the server, read with the app 
     const guest = succeeded(await auth.guestToken({ guestId: '65a1b2c3d4e5f60718293a4b', fcmToken: 'f' }));
     expect(LoginModel.read(guest).accessToken).toBeTruthy();
     succeeded(await auth.forgotPassword({ email: 'nobody@lumora.test' }));
-    const issued = await appHttp().post('stand-in-provider/token', { provider: 'kakao', account: 'kakao-1', audience: 'lumora-app' });
-    const providerToken = (issued.data as Json).data.token as string;
+    const issued = await appHttp().request({
+      method: 'POST',
+      url: 'stand-in-provider/token',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'kakao', account: 'kakao-1', audience: 'lumora-app' }),
+    });
+    const providerToken = (JSON.parse(issued.data) as Json).data.token as string;
     const sso = LoginModel.read(succeeded(await auth.loginSocial({ providerType: 'kakao', providerToken, fcmToken: 'f' })));
     expect(sso.isFirstLogin).toBe(true);
 
@@ -392,17 +391,17 @@ describe('refusals, failures and empty replies through the app clients', () => {
     expect(slots.map((s) => s.filename)).toEqual(['cover.JPG', 'avatar.png']);
     const bytes = new Uint8Array(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
     const [cover, avatar] = slots as [Json, Json];
-    await expect(uploadImageCloudflareBytes(bytes, cover.filename, cover.presignedUrl, 'image/JPG', { adapter })).resolves.toBe('/cover.JPG');
+    await expect(uploadImageCloudflareBytes(bytes, cover.filename, cover.presignedUrl, 'image/JPG', { fetch: inject })).resolves.toBe('/cover.JPG');
     const served = await server.inject({ method: 'GET', url: new URL(cover.url).pathname });
     expect(served.statusCode).toBe(200);
     expect(Buffer.compare(served.rawPayload, Buffer.from(bytes))).toBe(0);
 
     // The slot is bound to the content type it was asked for, and to its time.
-    await expect(uploadImageCloudflareBytes(bytes, avatar.filename, avatar.presignedUrl, 'image/jpeg', { adapter })).rejects.toBeInstanceOf(
+    await expect(uploadImageCloudflareBytes(bytes, avatar.filename, avatar.presignedUrl, 'image/jpeg', { fetch: inject })).rejects.toBeInstanceOf(
       UploadFailedError,
     );
     clock += 11 * 60_000;
-    await expect(uploadImageCloudflareBytes(bytes, avatar.filename, avatar.presignedUrl, 'image/png', { adapter })).rejects.toBeInstanceOf(
+    await expect(uploadImageCloudflareBytes(bytes, avatar.filename, avatar.presignedUrl, 'image/png', { fetch: inject })).rejects.toBeInstanceOf(
       UploadFailedError,
     );
     clock = START;

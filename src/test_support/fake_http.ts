@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { HttpClient } from '../services/api/http_client';
 
 /** One request as the fake transport saw it. */
 export interface SentRequest {
@@ -13,35 +13,10 @@ export interface FakeReply {
   readonly body?: string;
 }
 
-/** A transport for tests: records each request and answers with the given replies in turn (the last one repeats). */
-export function fakeAdapter(...replies: FakeReply[]): { readonly adapter: AxiosAdapter; readonly sent: SentRequest[] } {
-  const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const data: unknown = config.data;
-    sent.push({
-      method: config.method!.toUpperCase(),
-      url: axios.getUri(config),
-      headers,
-      body: typeof data === 'string' && data !== '' ? JSON.parse(data) : data,
-    });
-    const reply = replies[Math.min(sent.length - 1, replies.length - 1)] ?? {};
-    const status = reply.status ?? 200;
-    const response = { data: reply.body ?? '{"success":true}', status, statusText: '', headers: {}, config };
-    const valid = config.validateStatus ?? (() => true);
-    if (!valid(status)) throw new axios.AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, undefined, response);
-    return response;
-  };
-  return { adapter, sent };
-}
+// Statuses whose replies cannot carry a body.
+const NULL_BODY = new Set([101, 204, 205, 304]);
 
-/** An app-wide-like client (every status a reply) on the fake transport. */
-export function fakeHttp(...replies: FakeReply[]): { readonly http: AxiosInstance; readonly sent: SentRequest[] } {
-  const { adapter, sent } = fakeAdapter(...replies);
-  return { http: axios.create({ baseURL: 'https://api.x/v1/', adapter, validateStatus: () => true }), sent };
-}
-
-/** The same fake as a fetch, for the workers' clients: records what goes on the wire and answers in turn. */
+/** A fetch for tests: records what goes on the wire and answers with the given replies in turn (the last one repeats). */
 export function fakeFetch(...replies: FakeReply[]): { readonly fetch: typeof globalThis.fetch; readonly sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const fetch: typeof globalThis.fetch = async (input, init) => {
@@ -53,7 +28,14 @@ export function fakeFetch(...replies: FakeReply[]): { readonly fetch: typeof glo
       body: typeof data === 'string' && data !== '' ? JSON.parse(data) : data,
     });
     const reply = replies[Math.min(sent.length - 1, replies.length - 1)] ?? {};
-    return new Response(reply.body ?? '{"success":true}', { status: reply.status ?? 200 });
+    const status = reply.status ?? 200;
+    return new Response(NULL_BODY.has(status) ? null : (reply.body ?? '{"success":true}'), { status });
   };
   return { fetch, sent };
+}
+
+/** An app-wide-like client (every status a reply) on the fake transport. */
+export function fakeHttp(...replies: FakeReply[]): { readonly http: HttpClient; readonly sent: SentRequest[] } {
+  const { fetch, sent } = fakeFetch(...replies);
+  return { http: new HttpClient({ baseUrl: 'https://api.x/v1/', fetch }), sent };
 }

@@ -1,13 +1,14 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type Mock } from 'vitest';
 import { listenOnFreePort } from '../../local_api/listen_on_free_port';
 import { buildServer } from '../../local_api/server';
+import { testRouteClient, type TestRouteClient } from '../../local_api/test_client';
 import type { LoggedRequest } from '../../local_api/test_support';
 import { setHeaderGlobals } from '../environment/globals';
 import { AppLogger, type LogSink } from '../lib/app_logger';
 import { AppApi } from '../services/api/app_api';
 import { AuthInterceptor } from '../services/api/auth_interceptor';
+import type { HttpClient } from '../services/api/http_client';
 import { AppUtils, type HeaderSet } from '../services/common/app_utils';
 import { LocalStorageService } from '../services/storage/local_storage_service';
 
@@ -25,7 +26,7 @@ export interface LocalApiHarness {
   /** The base URL, ending in "/". */
   readonly base: string;
   /** A plain client on the server's test routes. */
-  readonly test: AxiosInstance;
+  readonly test: TestRouteClient;
   /** The app's header set with a fresh token of the known tester. */
   headers(): Promise<HeaderSet>;
   /** The logged requests, all of them or those of one operation path, preflights included. */
@@ -54,7 +55,7 @@ export async function startLocalApi(options: LocalApiOptions = {}): Promise<Loca
     now: options.now ?? (() => SEEDED_CLOCK),
   });
   const { base } = await listenOnFreePort(server);
-  const test = axios.create({ baseURL: `${base}__test/` });
+  const test = testRouteClient(`${base}__test/`);
   const seen = async (path?: string) => (await test.get<{ data: LoggedRequest[] }>('requests', path === undefined ? {} : { params: { path } })).data.data;
   return {
     base,
@@ -85,10 +86,10 @@ export interface LocalApiClient {
   /** The server's base URL, ending in "/". */
   readonly base: string;
   /** A plain client on the server's test routes. */
-  readonly test: AxiosInstance;
+  readonly test: TestRouteClient;
   readonly storage: LocalStorageService;
   /** The app-wide client with its interceptor, on `base`. */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   /** What the interceptor calls when it signs the user out. */
   readonly signedOut: Mock<() => void>;
   /** The logged requests, all of them or those of one operation path. */
@@ -146,7 +147,7 @@ export function withLocalApiClient(options: LocalApiClientOptions): LocalApiClie
     client.http = await AppApi.setup({
       interceptor: new AuthInterceptor({ storage: () => storage, baseUrl: () => client.base, onSignedOut: client.signedOut }),
     });
-    client.http.defaults.baseURL = client.base;
+    client.http.baseUrl = client.base;
     void storage.setString('saveLogin', await options.signIn(client));
   });
 

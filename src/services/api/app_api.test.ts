@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { F } from '../../environment/flavors';
-import { AppApi, CONNECT_TIMEOUT_MS, connectTimeoutFetch } from './app_api';
+import { AppApi, CONNECT_TIMEOUT_MS, SILENCE_TIMEOUT_MS, connectTimeoutFetch } from './app_api';
 import { AuthInterceptor } from './auth_interceptor';
 
 /** A fetch that answers after `ms`, or never; it honours its signal like the real one. */
@@ -25,7 +24,7 @@ describe('connect time-out', () => {
   it('gives up with a time-out error when no reply headers came within the limit', async () => {
     vi.useFakeTimers();
     const pending = connectTimeoutFetch(30_000, slowFetch(undefined))('https://api.x/p', {});
-    const outcome = expect(pending).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'ETIMEDOUT' });
     await vi.advanceTimersByTimeAsync(29_999);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
@@ -53,9 +52,9 @@ describe('AppApi.setup', () => {
   it('accepts every status, sets no total time-out and goes to the flavor base URL', async () => {
     const client = await AppApi.setup({ interceptor: new AuthInterceptor({ headers: async () => ({ list: [], map: {} }) }) });
     expect(AppApi.client).toBe(client);
-    expect(client.defaults.baseURL).toBe(F.apiBaseUrl);
-    expect(client.defaults.timeout).toBe(0);
-    expect([200, 401, 502, 599].every((status) => client.defaults.validateStatus!(status))).toBe(true);
+    expect(client.baseUrl).toBe(F.apiBaseUrl);
+    expect(client.silenceTimeoutMs).toBe(SILENCE_TIMEOUT_MS);
+    expect([200, 401, 502, 599].every((status) => client.accepts(status))).toBe(true);
   });
 
   it('fails a request that is not connected within 30 s as a transport error, and signs nobody out', async () => {
@@ -65,11 +64,57 @@ describe('AppApi.setup', () => {
     const client = await AppApi.setup({
       interceptor: new AuthInterceptor({ headers: async () => ({ list: [['accept', 'application/json']], map: {} }), onSignedOut }),
     });
-    const pending = client.get('https://api.x/profile');
-    const outcome = expect(pending).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    const pending = client.request({ method: 'GET', url: 'https://api.x/profile' });
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'ETIMEDOUT' });
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
     await outcome;
     await vi.runAllTimersAsync();
     expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});
+
+/** A reply whose headers come at once and whose body sends `pieces`, each after its wait, then stops or goes silent. */
+function tricklingFetch(pieces: readonly (readonly [waitMs: number, text: string])[], endsAfter: boolean): typeof fetch {
+  return (_input, init) => {
+    const signal = init!.signal!;
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        signal.addEventListener('abort', () => controller.error(signal.reason));
+        for (const [wait, text] of pieces) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          if (signal.aborted) return;
+          controller.enqueue(new TextEncoder().encode(text));
+        }
+        if (endsAfter) controller.close();
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  };
+}
+
+describe('a reply that stalls after its headers', () => {
+  const setup = (fetch: typeof globalThis.fetch) =>
+    AppApi.setup({ fetch, interceptor: new AuthInterceptor({ headers: async () => ({ list: [], map: {} }) }) });
+
+  it('fails as a time-out once the body has been silent for 60 s', async () => {
+    vi.useFakeTimers();
+    const client = await setup(tricklingFetch([[1_000, '{"succ']], false));
+    const pending = client.request({ method: 'GET', url: 'https://api.x/profile' });
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    await vi.advanceTimersByTimeAsync(1_000 + SILENCE_TIMEOUT_MS - 1);
+    let settled = false;
+    void pending.catch(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+  });
+
+  it('takes as long as it needs while pieces keep coming', async () => {
+    vi.useFakeTimers();
+    const client = await setup(tricklingFetch([[50_000, '{"success":'], [50_000, 'true'], [50_000, '}']], true));
+    const pending = client.request({ method: 'GET', url: 'https://api.x/profile' });
+    await vi.advanceTimersByTimeAsync(150_000);
+    await expect(pending).resolves.toMatchObject({ status: 200, data: '{"success":true}' });
   });
 });

@@ -1,21 +1,21 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AuthApiService } from './auth_api_service';
+import { HttpClient } from './http_client';
 import { EmptyReplyError } from './rest_client';
 import { ServiceApiService } from './service_api_service';
 import { UserApiService } from './user_api_service';
 
 function fake(data: string | undefined = '{"success":true}', status = 200) {
   const sent: { method: string; url: string; body: unknown }[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const fetch: typeof globalThis.fetch = async (input, init) => {
     sent.push({
-      method: config.method!.toUpperCase(),
-      url: axios.getUri(config),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      method: init!.method!,
+      url: String(input),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     });
-    return { data, status, statusText: '', headers: {}, config };
+    return new Response(data, { status });
   };
-  const http = axios.create({ baseURL: 'https://api.x/', adapter, validateStatus: () => true });
+  const http = new HttpClient({ baseUrl: 'https://api.x/', fetch });
   return { sent, auth: new AuthApiService(http), user: new UserApiService(http), service: new ServiceApiService(http) };
 }
 

@@ -51,7 +51,9 @@ describe('against the local API', () => {
     expect(extend!.method).toBe('POST');
     expect(extend!.headers.authorization).toBe(`Bearer ${old}`);
     expect(extend!.headers.accept).toBe('application/json');
-    expect(APP_HEADERS.filter((name) => extend!.headers[name] !== undefined)).toEqual(['accept', 'authorization']);
+    // fetch itself asks for any language ("*"), which is not the app's choice of one.
+    const sentByApp = (name: string) => extend!.headers[name] !== undefined && !(name === 'accept-language' && extend!.headers[name] === '*');
+    expect(APP_HEADERS.filter(sentByApp)).toEqual(['accept', 'authorization']);
     expect(extend!.headers['content-type']).toBeUndefined();
     const renewed = api.storage.getString('saveLogin')!;
     expect(renewed).not.toBe(old);

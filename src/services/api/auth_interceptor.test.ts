@@ -1,4 +1,3 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageService } from '../storage/local_storage_service';
 import { ReadError } from '../../lib/json_codec';
@@ -7,7 +6,8 @@ import { APP_HEADER_NAMES } from '../../util/app_header_names';
 import { AppUtils } from '../common/app_utils';
 import { AppLogger, type LogSink } from '../../lib/app_logger';
 import { AppApi } from './app_api';
-import { AuthInterceptor } from './auth_interceptor';
+import { AuthInterceptor, RENEWAL_SILENCE_MS } from './auth_interceptor';
+import type { HttpClient } from './http_client';
 import { envelopeOf, get, post, restClient } from './rest_client';
 
 const BASE = 'https://api.test/';
@@ -19,7 +19,7 @@ interface Seen {
   data: unknown;
 }
 
-type Answer = { status: number; data?: string } | 'network';
+type Answer = { status: number; data?: string } | 'network' | 'silent';
 
 const ok = (data: object) => ({ status: 200, data: JSON.stringify(data) });
 const renewed = (token: string) => ok({ success: true, data: { access_token: { token, ttl: 3600 } } });
@@ -35,27 +35,25 @@ let storage: LocalStorageService;
 let seen: Seen[];
 let answers: Map<string, Answer[]>;
 let signedOut: ReturnType<typeof vi.fn<() => void>>;
-let http: AxiosInstance;
+let http: HttpClient;
 let logLines: string[];
 let previousSink: LogSink;
 
-/** Answers each address from its queue; the last answer repeats. */
-const adapter: AxiosAdapter = async (config) => {
-  const url = axios.getUri(config);
-  seen.push({
-    method: config.method!.toUpperCase(),
-    url,
-    headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, string>,
-    data: config.data,
-  });
+/** Answers each address from its queue; the last answer repeats. A silent answer never comes. */
+let whileAnswering: (() => void) | undefined;
+const transport: typeof globalThis.fetch = async (input, init) => {
+  const url = String(input);
+  whileAnswering?.();
+  whileAnswering = undefined;
+  seen.push({ method: init!.method!, url, headers: { ...(init!.headers as Record<string, string>) }, data: init!.body });
   const queue = answers.get(url.replace(BASE, '')) ?? [{ status: 404, data: '{"success":false}' }];
   const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-  if (answer === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  const reply = { status: answer.status, statusText: '', headers: {}, config, data: answer.data, request: {} };
-  if (!(config.validateStatus ?? (() => true))(answer.status)) {
-    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, reply);
+  if (answer === 'network') throw new TypeError('Failed to fetch');
+  if (answer === 'silent') {
+    const signal = init!.signal!;
+    return new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason as Error)));
   }
-  return reply;
+  return new Response(answer.data, { status: answer.status });
 };
 
 function answer(path: string, ...queue: Answer[]): void {
@@ -78,17 +76,18 @@ beforeEach(async () => {
   signedOut = vi.fn<() => void>();
   logLines = [];
   previousSink = AppLogger.useSink({ debug: (line) => logLines.push(line), error: (line) => logLines.push(line) });
-  const interceptor = new AuthInterceptor({ storage: () => storage, baseUrl: () => BASE, onSignedOut: signedOut, adapter });
-  http = await AppApi.setup({ adapter, interceptor });
-  http.defaults.baseURL = BASE;
+  const interceptor = new AuthInterceptor({ storage: () => storage, baseUrl: () => BASE, onSignedOut: signedOut, fetch: transport });
+  http = await AppApi.setup({ fetch: transport, interceptor });
+  http.baseUrl = BASE;
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   AppUtils.resetForTests();
   AppLogger.useSink(previousSink);
 });
 
-// Header names are case-insensitive on the wire; axios may keep its own spelling of "Accept".
+// Header names are case-insensitive on the wire.
 const lowerCased = (headers: Record<string, string>) =>
   Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
 
@@ -253,7 +252,7 @@ describe('what changes nothing', () => {
 
   it('a transport failure raises and neither renews nor signs out', async () => {
     answer('profile', 'network');
-    await expect(new ProbeApiService(http).getProfile()).rejects.toMatchObject({ code: AxiosError.ERR_NETWORK });
+    await expect(new ProbeApiService(http).getProfile()).rejects.toMatchObject({ code: 'ERR_NETWORK' });
     await laterTurn();
     expect(seen).toHaveLength(1);
     expect(storage.getString('saveLogin')).toBe('old');
@@ -264,7 +263,7 @@ describe('what changes nothing', () => {
 describe('request headers', () => {
   it('replaces the headers an operation sets, keeping only the content type', async () => {
     answer('profile', ok({ success: true }));
-    await http.request({ url: 'profile', method: 'PUT', data: '{}', headers: { 'X-Custom': '1', 'Content-Type': 'application/json', Authorization: 'Bearer forged' } });
+    await http.request({ url: 'profile', method: 'PUT', body: '{}', headers: { 'X-Custom': '1', 'Content-Type': 'application/json', Authorization: 'Bearer forged' } });
     expect(seen[0]!.headers).not.toHaveProperty('X-Custom');
     expect(seen[0]!.headers.Authorization).toBe('Bearer old');
     expect(seen[0]!.headers['Content-Type']).toBe('application/json');
@@ -298,5 +297,67 @@ describe('a request sent with its own token', () => {
     expect(storage.getString('saveLogin')).toBe('old');
     expect(signedOut).not.toHaveBeenCalled();
     expect(logLines.join('\n')).not.toContain('held');
+  });
+});
+
+describe('renewals that overlap or stall', () => {
+  it('lets 401s that come while a renewal runs share it, and repeats each with the new token', async () => {
+    answer('profile', envelope401, envelope401, envelope401, ok({ success: true, data: 'repeated' }));
+    answer('auth/extend', renewed('new'));
+    const api = new ProbeApiService(http);
+
+    const replies = await Promise.all([api.getProfile(), api.getProfile(), api.getProfile()]);
+
+    expect(replies).toEqual(Array(3).fill({ success: true, data: 'repeated' }));
+    expect(seen.filter((s) => s.url.endsWith('auth/extend'))).toHaveLength(1);
+    expect(seen.filter((s) => s.url.endsWith('profile')).map((s) => s.headers.Authorization)).toEqual([
+      ...Array(3).fill('Bearer old'),
+      ...Array(3).fill('Bearer new'),
+    ]);
+  });
+
+  it('repeats a 401 to a request sent before another call renewed the token with the stored one, renewing no more', async () => {
+    answer('profile', envelope401, ok({ success: true, data: 'repeated' }));
+    // The token is renewed elsewhere while this request is on its way.
+    whileAnswering = () => void storage.setString('saveLogin', 'renewed-meanwhile');
+    await expect(new ProbeApiService(http).getProfile()).resolves.toEqual({ success: true, data: 'repeated' });
+    expect(seen.map((s) => [s.url.replace(BASE, ''), s.headers.Authorization])).toEqual([
+      ['profile', 'Bearer old'],
+      ['profile', 'Bearer renewed-meanwhile'],
+    ]);
+  });
+
+  it('signs out once when overlapping 401s share a failed renewal', async () => {
+    answer('profile', envelope401);
+    answer('auth/extend', { status: 401, data: '{"success":false}' });
+    const api = new ProbeApiService(http);
+    await Promise.all([api.getProfile(), api.getProfile()]);
+    await laterTurn();
+    expect(seen.filter((s) => s.url.endsWith('auth/extend'))).toHaveLength(1);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a renewal that never answers after 60 s: the caller gets its 401 and the user is signed out', async () => {
+    vi.useFakeTimers();
+    answer('profile', envelope401);
+    answer('auth/extend', 'silent');
+    const pending = new ProbeApiService(http).getProfile();
+    await vi.advanceTimersByTimeAsync(RENEWAL_SILENCE_MS - 1);
+    expect(storage.getString('saveLogin')).toBe('old');
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toEqual({ success: false, code: 401, message: 'Token expired' });
+    expect(logLines.some((line) => line.includes('token renewal failed: HttpError'))).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a repeat that never answers after 60 s with a time-out', async () => {
+    vi.useFakeTimers();
+    answer('profile', envelope401, 'silent');
+    answer('auth/extend', renewed('new'));
+    const pending = new ProbeApiService(http).getProfile();
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    await vi.advanceTimersByTimeAsync(RENEWAL_SILENCE_MS);
+    await outcome;
   });
 });

@@ -1,10 +1,3 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { F } from '../../environment/flavors';
 import { parseJson } from '../../lib/json_codec';
@@ -13,16 +6,13 @@ import { AccessToken2 } from '../../models/auth/access_token';
 import { envModel, readEnvelope } from '../../models/base/base_response';
 import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { AppLogger } from '../../lib/app_logger';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** A token the request is sent with in place of the stored one (`CallOptions.bearer`). */
-    ownBearer?: string;
-  }
-}
+import { HttpClient, headerValue, withHeader, type HttpHooks, type HttpReply, type HttpRequest } from './http_client';
 
 /** Where a signed-out user lands. */
 export const SIGNED_OUT_ROUTE = '/splashScreen';
+
+/** How long the renewal and the repeat may go silent before they fail. */
+export const RENEWAL_SILENCE_MS = 60_000;
 
 export interface AuthInterceptorDeps {
   storage(): LocalStorageService;
@@ -32,27 +22,28 @@ export interface AuthInterceptorDeps {
   baseUrl(): string;
   /** Opens the sign-in landing page once the stored tokens were emptied. */
   onSignedOut(): void;
-  /** The adapter of the renewal and repeat clients; axios' own unless a test gives one. */
-  adapter?: AxiosAdapter;
+  /** The transport of the renewal and repeat clients; fetch unless a test gives one. */
+  fetch?: typeof globalThis.fetch;
 }
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
-const keepText = [(data: unknown) => data];
 
 function describeError(error: unknown): string {
-  // Only name and message: an axios error also holds the request, and with it the token.
+  // Only name and message: a request error also holds the request, and with it the token.
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
  * Gives every request of the app-wide client the app's header set, renews the token once on a
  * 401 and repeats the request with the new one, and signs out when renewal fails or on a 502.
+ * 401s that arrive while a renewal is on its way wait for that one.
  */
-export class AuthInterceptor {
+export class AuthInterceptor implements HttpHooks {
   /** Navigation for the sign-out; start-up points it at the root navigator once that exists. */
   static navigate: (route: string) => void = (route) => AppLogger.logger.d(`AuthInterceptor - no navigator for ${route}`);
 
   readonly #deps: AuthInterceptorDeps;
+  #renewal: Promise<string | undefined> | undefined;
 
   constructor(deps: Partial<AuthInterceptorDeps> = {}) {
     this.#deps = {
@@ -65,37 +56,65 @@ export class AuthInterceptor {
   }
 
   /** Replaces the request's headers with the app's header set; only the content type stays. */
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const set = await this.#deps.headers();
-    const contentType = config.headers.get('Content-Type');
-    const headers = new AxiosHeaders();
-    for (const [name, value] of set.list) headers.set(name, value);
-    // false keeps out what axios would add on its own: a form type on a body-less POST, and its
-    // User-Agent, which a browser that honours it would have to clear with the server first.
-    headers.set('Content-Type', typeof contentType === 'string' ? contentType : false);
-    headers.set('User-Agent', false);
-    if (config.ownBearer !== undefined) headers.set('Authorization', `Bearer ${config.ownBearer}`);
-    config.headers = headers;
+    const contentType = headerValue(request.headers, 'Content-Type');
+    const headers: Record<string, string> = {};
+    for (const [name, value] of set.list) headers[name] = value;
+    if (contentType !== undefined) headers['Content-Type'] = contentType;
+    if (request.ownBearer !== undefined) headers['Authorization'] = `Bearer ${request.ownBearer}`;
     const shown = set.list.map(([name, value]) => [name, name === 'Authorization' ? '***' : value]);
     AppLogger.logger.d(`AuthInterceptor - headers ${JSON.stringify(Object.fromEntries(shown))}`);
-    return config;
+    return { ...request, headers };
   }
 
   /**
    * 401: renew and repeat, or sign out; 502: sign out; any other status passes unchanged. A
    * request sent with its own token gets its reply as it came: that token is not the stored one.
    */
-  async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
-    if (reply.config.ownBearer !== undefined) return reply;
+  async onReply(reply: HttpReply): Promise<HttpReply> {
+    if (reply.request.ownBearer !== undefined) return reply;
     if (reply.status === 401) {
-      const sent = String(reply.config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
+      const sent = (headerValue(reply.request.headers, 'Authorization') ?? '').replace(/^Bearer /, '');
       const token = await this.renewStoredToken(sent);
       if (!token) return reply;
-      reply.config.headers.set('Authorization', `Bearer ${token}`);
-      return this.retry(reply.config, this.#bareClient());
+      return this.retry({ ...reply.request, headers: withHeader(reply.request.headers, 'Authorization', `Bearer ${token}`) }, this.#bareClient());
     }
     if (reply.status === 502) this.#signOut();
     return reply;
+  }
+
+  /** Transport failures reach the caller unchanged: no renewal and no sign-out. */
+  onError(error: unknown): Promise<never> {
+    return Promise.reject(error);
+  }
+
+  /** Asks "auth/extend" with only "accept" and the stored token; nothing on any failure. */
+  async refreshToken(): Promise<AccessToken2 | undefined> {
+    try {
+      const stored = this.#deps.storage().getString(PreferenceKeys.saveLogin) ?? '';
+      const reply = await this.#bareClient().request({
+        method: 'POST',
+        url: `${this.#deps.baseUrl()}auth/extend`,
+        headers: { accept: 'application/json', Authorization: `Bearer ${stored}` },
+      });
+      // "success" is not looked at: a 2xx reply whose data reads is a renewal.
+      const renewed = readEnvelope(parseJson(reply.data), envModel(AccessToken2)).data;
+      if (!renewed?.accessToken.token) throw new Error('the renewal carried no token');
+      return renewed;
+    } catch (error) {
+      AppLogger.logger.e(`AuthInterceptor - token renewal failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Sends the request once more, as it was (method, address, headers, body), through `client`,
+   * which has no hooks: not logged, headers kept, no second renewal. A repeat answered outside
+   * 2xx fails the original call with that error.
+   */
+  retry(request: HttpRequest, client: HttpClient): Promise<HttpReply> {
+    return client.request(request);
   }
 
   /**
@@ -114,8 +133,6 @@ export class AuthInterceptor {
     return this.#renewal;
   }
 
-  #renewal: Promise<string | undefined> | undefined;
-
   async #renew(): Promise<string | undefined> {
     const storage = this.#deps.storage();
     const renewing = storage.getString(PreferenceKeys.saveLogin) ?? '';
@@ -130,52 +147,9 @@ export class AuthInterceptor {
     return token;
   }
 
-  /** Transport failures reach the caller unchanged: no renewal and no sign-out. */
-  onError(error: unknown): Promise<never> {
-    return Promise.reject(error);
-  }
-
-  /** Asks "auth/extend" with only "accept" and the stored token; nothing on any failure. */
-  async refreshToken(): Promise<AccessToken2 | undefined> {
-    try {
-      const stored = this.#deps.storage().getString(PreferenceKeys.saveLogin) ?? '';
-      const reply = await this.#bareClient().post<unknown>(`${this.#deps.baseUrl()}auth/extend`, undefined, {
-        headers: { accept: 'application/json', Authorization: `Bearer ${stored}`, 'Content-Type': false },
-        responseType: 'text',
-        transformResponse: keepText,
-      });
-      const json = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data;
-      // "success" is not looked at: a 2xx reply whose data reads is a renewal.
-      const renewed = readEnvelope(json, envModel(AccessToken2)).data;
-      if (!renewed?.accessToken.token) throw new Error('the renewal carried no token');
-      return renewed;
-    } catch (error) {
-      AppLogger.logger.e(`AuthInterceptor - token renewal failed: ${describeError(error)}`);
-      return undefined;
-    }
-  }
-
-  /**
-   * Sends the request once more, as it was (method, headers, body, query) to its base URL and
-   * path, through `client`, which has no interceptors: not logged, headers kept, no second renewal.
-   * A repeat answered outside 2xx fails the original call with that error.
-   */
-  retry(config: InternalAxiosRequestConfig, client: AxiosInstance): Promise<AxiosResponse> {
-    const url = config.url ?? '';
-    return client.request({
-      method: config.method,
-      url: URL.canParse(url) ? url : (config.baseURL ?? '') + url,
-      headers: AxiosHeaders.from(config.headers),
-      data: config.data as unknown,
-      params: config.params as unknown,
-      responseType: config.responseType,
-      transformResponse: config.transformResponse ?? keepText,
-    });
-  }
-
-  // No base URL, no interceptors, no time-outs, only 2xx.
-  #bareClient(): AxiosInstance {
-    return axios.create({ validateStatus: isSuccess, ...(this.#deps.adapter && { adapter: this.#deps.adapter }) });
+  // No base URL, no hooks, no connect time-out but the silence one, only 2xx.
+  #bareClient(): HttpClient {
+    return new HttpClient({ accepts: isSuccess, silenceTimeoutMs: RENEWAL_SILENCE_MS, ...(this.#deps.fetch && { fetch: this.#deps.fetch }) });
   }
 
   #signOut(): void {

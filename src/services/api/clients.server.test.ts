@@ -1,5 +1,4 @@
 // @vitest-environment node
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { AppUtils } from '../common/app_utils';
 import { UploadFailedError, uploadImageCloudflareBytes } from '../common/upload_image';
@@ -81,8 +80,8 @@ describe('the clients against the local API', () => {
     expect(put!.headers.authorization).toBeUndefined();
     expect(put!.headers['content-length']).toBe('1000');
 
-    const stored = await axios.get<ArrayBuffer>(slot!.url!, { responseType: 'arraybuffer' });
-    expect(new Uint8Array(stored.data)).toEqual(bytes);
+    const stored = await fetch(slot!.url!);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
 
     // Another type than the slot's is refused, and the caller learns it.
     const [other] = (await service.preSigned({ requests: [{ filename: 'c.png', contentType: 'image/png' }] })).data!;

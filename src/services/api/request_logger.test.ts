@@ -1,5 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HttpError, type HttpMethod, type HttpReply, type HttpRequest } from './http_client';
 import { RequestLogger, maskSecrets } from './request_logger';
 
 function logger(width = 1000) {
@@ -7,8 +7,8 @@ function logger(width = 1000) {
   return { lines, logger: new RequestLogger({ width, connectTimeoutMs: 30_000, print: (line) => lines.push(line) }) };
 }
 
-function request(method: string, url: string, data?: unknown, headers: Record<string, string> = {}): InternalAxiosRequestConfig {
-  return { method, url, data, headers: new AxiosHeaders(headers), responseType: 'text' } as InternalAxiosRequestConfig;
+function request(method: string, url: string, body?: string, headers: Record<string, string> = {}): HttpRequest {
+  return { method: method.toUpperCase() as HttpMethod, url, headers, ...(body !== undefined && { body }) };
 }
 
 const W = 1000;
@@ -79,14 +79,14 @@ describe('RequestLogger', () => {
 
   it('prints a reply status line and headers, never its body, and passes it on unchanged', () => {
     const { lines, logger: log } = logger();
-    const reply = {
+    const reply: HttpReply = {
       status: 404,
       statusText: 'Not Found',
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      headers: { 'content-type': 'application/json' },
       data: '{"data":{"accessToken":"secret-token"}}',
-      config: request('get', 'https://api.x/profile'),
-    } as AxiosResponse;
-    expect(log.onResponse(reply)).toBe(reply);
+      request: request('get', 'https://api.x/profile'),
+    };
+    expect(log.onReply(reply)).toBe(reply);
     expect(lines.slice(0, 3)).toEqual(['', '╔╣ Response ║ GET ║ Status: 404 Not Found', '║  https://api.x/profile']);
     expect(lines).toContain('╟ content-type: [application/json]');
     expect(lines.join('\n')).not.toContain('secret-token');
@@ -94,27 +94,27 @@ describe('RequestLogger', () => {
 
   it('prints a time-out with the error kind and message, and passes the error on', async () => {
     const { lines, logger: log } = logger();
-    const error = new AxiosError('connect timeout of 30000ms exceeded', AxiosError.ETIMEDOUT);
+    const error = new HttpError('connect timeout of 30000ms exceeded', 'ETIMEDOUT');
     await expect(log.onError(error)).rejects.toBe(error);
     expect(lines.slice(1, 3)).toEqual(['╔╣ ClientError ║ ETIMEDOUT', '║  connect timeout of 30000ms exceeded']);
   });
 
   it('prints a connection error with its status, without the reply body', async () => {
     const { lines, logger: log } = logger();
-    const config = request('get', 'https://api.x/profile');
-    const error = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}, {
+    const sent = request('get', 'https://api.x/profile');
+    const error = new HttpError('Network Error', 'ERR_NETWORK', sent, {
       status: 0,
       statusText: '',
       headers: {},
-      config,
+      request: sent,
       data: '{"token":"leak"}',
-    } as AxiosResponse);
+    });
     await expect(log.onError(error)).rejects.toBe(error);
     expect(lines.slice(1, 3)).toEqual(['╔╣ ClientError ║ Status: 0 ', '║  https://api.x/profile']);
     expect(lines.join('\n')).not.toContain('leak');
 
     lines.length = 0;
-    await expect(log.onError(new AxiosError('Network Error', AxiosError.ERR_NETWORK))).rejects.toBeInstanceOf(AxiosError);
+    await expect(log.onError(new HttpError('Network Error', 'ERR_NETWORK'))).rejects.toBeInstanceOf(HttpError);
     expect(lines.slice(1, 3)).toEqual(['╔╣ ClientError ║ Status: null null', '║  null']);
   });
 });

@@ -1,5 +1,5 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AppLogger } from '../../lib/app_logger';
+import { HttpError, headerValue, type HttpHooks, type HttpReply, type HttpRequest } from './http_client';
 
 /** Body and header fields whose values never reach the console. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([
@@ -53,6 +53,8 @@ export interface RequestLoggerOptions {
   readonly width?: number;
   /** The connect time-out the client applies, shown with each request. */
   readonly connectTimeoutMs?: number;
+  /** How long a reply may go silent, shown with each request. */
+  readonly silenceTimeoutMs?: number;
   /** Where lines go; one call per line. */
   readonly print?: (line: string) => void;
 }
@@ -63,80 +65,65 @@ export interface RequestLoggerOptions {
  * It changes nothing and passes everything on. Tokens, passwords and one-time codes are masked,
  * and reply bodies are never printed, since they carry tokens and personal data.
  */
-export class RequestLogger {
+export class RequestLogger implements HttpHooks {
   readonly #width: number;
   readonly #connectTimeoutMs: number | undefined;
+  readonly #silenceTimeoutMs: number | undefined;
   readonly #print: (line: string) => void;
 
   constructor(options: RequestLoggerOptions = {}) {
     this.#width = options.width ?? 1000;
     this.#connectTimeoutMs = options.connectTimeoutMs;
+    this.#silenceTimeoutMs = options.silenceTimeoutMs;
     this.#print = options.print ?? ((line) => AppLogger.logger.d(line));
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const method = (config.method ?? 'get').toUpperCase();
-    const address = RequestLogger.#address(config);
-    this.#boxed(`Request ║ ${method} `, address);
-    this.#table('Query Parameters', RequestLogger.#query(config, address));
-    const headers = AxiosHeaders.from(config.headers).toJSON();
+  onRequest(request: HttpRequest): HttpRequest {
+    const address = request.url;
+    this.#boxed(`Request ║ ${request.method} `, address);
+    this.#table('Query Parameters', RequestLogger.#query(address));
     this.#table('Headers', [
-      ...Object.entries(headers).map(([name, value]) => [name, maskHeader(name, value)] as const),
-      ['contentType', AxiosHeaders.from(config.headers).getContentType()],
-      ['responseType', config.responseType],
-      ['followRedirects', config.maxRedirects !== 0],
+      ...Object.entries(request.headers).map(([name, value]) => [name, maskHeader(name, value)] as const),
+      ['contentType', headerValue(request.headers, 'Content-Type')],
+      ['responseType', 'text'],
+      ['followRedirects', true],
       ['connectTimeout', this.#connectTimeoutMs],
-      ['receiveTimeout', config.timeout ? config.timeout : undefined],
+      ['receiveTimeout', this.#silenceTimeoutMs],
     ]);
-    if (method !== 'GET' && config.data !== undefined && config.data !== null) this.#body(config.data);
-    return config;
+    if (request.method !== 'GET' && request.body !== undefined) this.#body(request.body);
+    return request;
   }
 
-  onResponse(reply: AxiosResponse): AxiosResponse {
-    const method = (reply.config.method ?? 'get').toUpperCase();
-    this.#boxed(`Response ║ ${method} ║ Status: ${reply.status} ${reply.statusText}`, RequestLogger.#address(reply.config));
-    const headers = AxiosHeaders.from(reply.headers as Record<string, string>).toJSON();
+  onReply(reply: HttpReply): HttpReply {
+    this.#boxed(`Response ║ ${reply.request.method} ║ Status: ${reply.status} ${reply.statusText}`, reply.request.url);
     this.#table(
       'Headers',
-      Object.entries(headers).map(([name, value]) => [name, `[${(Array.isArray(value) ? value : [value]).join(', ')}]`] as const),
+      Object.entries(reply.headers).map(([name, value]) => [name, `[${value}]`] as const),
     );
     return reply;
   }
 
   onError(error: unknown): Promise<never> {
-    if (error instanceof AxiosError && error.code === AxiosError.ERR_NETWORK) {
-      const reply = error.response;
-      this.#boxed(
-        `${ERROR_LABEL} ║ Status: ${text(reply?.status)} ${text(reply?.statusText)}`,
-        reply ? RequestLogger.#address(reply.config) : 'null',
-      );
+    if (error instanceof HttpError && error.code === 'ERR_NETWORK') {
+      const reply = error.reply;
+      this.#boxed(`${ERROR_LABEL} ║ Status: ${text(reply?.status)} ${text(reply?.statusText)}`, reply ? reply.request.url : 'null');
       this.#closing();
       this.#print('');
-    } else if (error instanceof AxiosError) {
-      this.#boxed(`${ERROR_LABEL} ║ ${error.code ?? error.name}`, error.message);
+    } else if (error instanceof HttpError) {
+      this.#boxed(`${ERROR_LABEL} ║ ${error.code}`, error.message);
     } else {
       this.#boxed(`${ERROR_LABEL} ║ ${error instanceof Error ? error.name : 'unknown'}`, error instanceof Error ? error.message : text(error));
     }
     return Promise.reject(error);
   }
 
-  static #address(config: InternalAxiosRequestConfig): string {
-    try {
-      return axios.getUri(config);
-    } catch {
-      return text(config.url);
-    }
-  }
-
-  static #query(config: InternalAxiosRequestConfig, address: string): [string, unknown][] {
+  static #query(address: string): [string, unknown][] {
     const pairs: [string, unknown][] = [];
     try {
       new URL(address).searchParams.forEach((value, key) => pairs.push([key, value]));
     } catch {
       // A relative address has no query of its own to show.
     }
-    const params: unknown = config.params;
-    if (params && typeof params === 'object') pairs.push(...Object.entries(params));
     return pairs;
   }
 

@@ -1,7 +1,7 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ReadError } from '../../lib/json_codec';
 import { raw } from '../../models/base/base_response';
+import { HttpClient } from './http_client';
 import {
   EmptyReplyError,
   InvalidIdError,
@@ -85,13 +85,13 @@ interface Sent {
   headers: Record<string, unknown>;
 }
 
-function fakeHttp(reply: { status?: number; data?: unknown } = {}, baseURL = 'https://api.x/') {
+function fakeHttp(reply: { status?: number; data?: string } = {}, baseUrl = 'https://api.x/') {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({ method: config.method!.toUpperCase(), url: axios.getUri(config), data: config.data, headers: config.headers.toJSON() });
-    return { data: reply.data, status: reply.status ?? 200, statusText: '', headers: {}, config };
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    sent.push({ method: init!.method!, url: String(input), data: init?.body, headers: { ...(init?.headers as Record<string, string>) } });
+    return new Response(reply.data, { status: reply.status ?? 200 });
   };
-  return { http: axios.create({ baseURL, adapter, validateStatus: () => true }), sent };
+  return { http: new HttpClient({ baseUrl, fetch }), sent };
 }
 
 const ops = {
@@ -125,7 +125,8 @@ describe('REST calls', () => {
   });
 
   it.each([[''], [' \n'], [undefined]])('an empty body %j gives no envelope only where the result is optional', async (data) => {
-    const { http } = fakeHttp({ status: 204, data });
+    // 200: a 204 could not carry the blanks.
+    const { http } = fakeHttp({ status: 200, data });
     const api = new ThingApiService(http);
     await expect(api.ping()).resolves.toBeUndefined();
     await expect(api.plain()).rejects.toThrow(EmptyReplyError);

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient, HttpMethod } from './http_client';
 import { parseJson, stringifyJson, type Json } from '../../lib/json_codec';
 import { readEnvelope, readListEnvelope, type BaseListResponse, type BaseResponse, type Reader } from '../../models/base/base_response';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type { HttpMethod };
 
 /** A query value; null and undefined mean "leave the key out", while 0, "" and false are sent. */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -160,13 +160,13 @@ export type Methods<T extends OperationTable> = {
 /** What every REST client holds: the HTTP client it sends through and an optional base URL of its own. */
 export class RestClient {
   constructor(
-    readonly http: AxiosInstance,
+    readonly http: HttpClient,
     readonly baseUrl?: string,
   ) {}
 
   /** The base URL a request goes to: an own one that is not blank wins (a relative one resolved against the client's). */
   get effectiveBaseUrl(): string {
-    const clientBase = this.http.defaults.baseURL ?? '';
+    const clientBase = this.http.baseUrl;
     const own = this.baseUrl;
     if (own === undefined || own.trim() === '') return clientBase;
     if (URL.canParse(own)) return own;
@@ -178,22 +178,20 @@ export class RestClient {
     const apiPath = typeof op.path === 'string' ? op.path : op.path(args);
     const address = buildAddress(this.effectiveBaseUrl, apiPath, op.query?.(args));
     const body = op.body?.(args);
-    const reply = await this.http.request<unknown>({
+    const reply = await this.http.request({
       method: op.method,
       url: address,
-      // A JSON text, not an object: the repeat after a token renewal sends the very same body.
-      data: body === undefined ? undefined : stringifyJson(body),
+      // A JSON text, so the repeat after a token renewal sends the very same body.
+      body: body === undefined ? undefined : stringifyJson(body),
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      // The raw text is kept so that an empty body can be told from an empty object.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
       ...(options.bearer !== undefined && { ownBearer: options.bearer }),
     });
+    // The raw text, so that an empty body can be told from an empty object.
     return readReply(reply.data, op);
   }
 }
 
-type RestClientClass<T extends OperationTable> = new (http: AxiosInstance, baseUrl?: string) => RestClient & Methods<T>;
+type RestClientClass<T extends OperationTable> = new (http: HttpClient, baseUrl?: string) => RestClient & Methods<T>;
 
 /** A REST client class whose methods are the table's operations: `class XApiService extends restClient(xOps) {}`. */
 export function restClient<T extends OperationTable>(table: T): RestClientClass<T> {

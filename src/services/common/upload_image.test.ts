@@ -1,15 +1,14 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { fakeAdapter } from '../../test_support/fake_http';
+import { fakeFetch } from '../../test_support/fake_http';
 import { UploadFailedError, uploadImageCloudflareBytes } from './upload_image';
 
 const SLOT = 'https://storage.x/bucket/ab12.jpg?X-Signature=abc&X-Expires=60';
 
 describe('uploadImageCloudflareBytes', () => {
   it('puts exactly the bytes to the slot, typed as the slot was asked for, and gives "/" and the name', async () => {
-    const { adapter, sent } = fakeAdapter({ status: 200, body: '' });
+    const { fetch, sent } = fakeFetch({ status: 200, body: '' });
     const bytes = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
-    await expect(uploadImageCloudflareBytes(bytes, 'ab12.jpg', SLOT, 'image/JPG', { adapter })).resolves.toBe('/ab12.jpg');
+    await expect(uploadImageCloudflareBytes(bytes, 'ab12.jpg', SLOT, 'image/JPG', { fetch })).resolves.toBe('/ab12.jpg');
     expect(sent).toHaveLength(1);
     const [put] = sent;
     expect(put!.method).toBe('PUT');
@@ -19,29 +18,29 @@ describe('uploadImageCloudflareBytes', () => {
   });
 
   it('sends only the viewed bytes of a larger buffer', async () => {
-    const { adapter, sent } = fakeAdapter({ status: 200 });
+    const { fetch, sent } = fakeFetch({ status: 200 });
     const whole = Uint8Array.from([9, 9, 1, 2, 3, 9]);
-    await uploadImageCloudflareBytes(whole.subarray(2, 5), 'a.png', SLOT, 'image/png', { adapter });
+    await uploadImageCloudflareBytes(whole.subarray(2, 5), 'a.png', SLOT, 'image/png', { fetch });
     expect(new Uint8Array(sent[0]!.body as ArrayBuffer)).toEqual(Uint8Array.from([1, 2, 3]));
   });
 
   it.each([201, 204, 403, 500])('fails on a %i reply', async (status) => {
-    const { adapter } = fakeAdapter({ status, body: '' });
-    await expect(uploadImageCloudflareBytes(new Uint8Array(4), 'a.jpg', SLOT, 'image/jpg', { adapter })).rejects.toThrow(
+    const { fetch } = fakeFetch({ status, body: '' });
+    await expect(uploadImageCloudflareBytes(new Uint8Array(4), 'a.jpg', SLOT, 'image/jpg', { fetch })).rejects.toThrow(
       UploadFailedError,
     );
   });
 
   it('fails on a transport error', async () => {
-    const adapter = () => Promise.reject(new axios.AxiosError('Network Error', 'ERR_NETWORK'));
-    await expect(uploadImageCloudflareBytes(new Uint8Array(4), 'a.jpg', SLOT, 'image/jpg', { adapter })).rejects.toThrow(
+    const fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(uploadImageCloudflareBytes(new Uint8Array(4), 'a.jpg', SLOT, 'image/jpg', { fetch })).rejects.toThrow(
       /Network Error/,
     );
   });
 
   it.each(['', 'not a url', '/relative/slot'])('fails without sending for the slot address %j', async (address) => {
-    const { adapter, sent } = fakeAdapter();
-    await expect(uploadImageCloudflareBytes(new Uint8Array(4), '', address, 'image/jpg', { adapter })).rejects.toThrow(UploadFailedError);
+    const { fetch, sent } = fakeFetch();
+    await expect(uploadImageCloudflareBytes(new Uint8Array(4), '', address, 'image/jpg', { fetch })).rejects.toThrow(UploadFailedError);
     expect(sent).toEqual([]);
   });
 });

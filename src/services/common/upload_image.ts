@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import { HttpClient } from '../api/http_client';
 
 /** An image that did not reach its upload slot. */
 export class UploadFailedError extends Error {
@@ -7,7 +7,7 @@ export class UploadFailedError extends Error {
 
 export interface UploadOptions {
   /** Replaces the transport; for tests. */
-  readonly adapter?: AxiosAdapter;
+  readonly fetch?: typeof globalThis.fetch;
 }
 
 function describe(error: unknown): string {
@@ -28,17 +28,13 @@ export async function uploadImageCloudflareBytes(
   options: UploadOptions = {},
 ): Promise<string> {
   if (!URL.canParse(presignedUrl)) throw new UploadFailedError('the upload slot has no usable address');
-  // A view may sit inside a larger buffer, and axios would send all of that; send exactly these bytes.
-  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  // A view may sit inside a larger buffer; send exactly these bytes.
+  const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   let status: number;
   try {
-    const reply = await axios.create({ adapter: options.adapter }).put(presignedUrl, body, {
-      // The browser sets the length and the connection itself and refuses to let a page set them.
-      headers: { Accept: '*/*', 'Content-Type': contentType, 'User-Agent': false },
-      validateStatus: (code) => code >= 200 && code < 300,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
+    const client = new HttpClient({ accepts: (code) => code >= 200 && code < 300, ...(options.fetch && { fetch: options.fetch }) });
+    // The browser sets the length and the connection itself and refuses to let a page set them.
+    const reply = await client.request({ method: 'PUT', url: presignedUrl, body, headers: { Accept: '*/*', 'Content-Type': contentType } });
     status = reply.status;
   } catch (error) {
     throw new UploadFailedError(`the upload failed: ${describe(error)}`, { cause: error });

@@ -1,6 +1,7 @@
 import type { HeaderSet } from '../common/app_utils';
 import { stringifyJson } from '../../lib/json_codec';
 import { fetchWithConnectTimeout } from '../api/connect_timeout_fetch';
+import { wireHeaders } from '../api/http_client';
 import { buildAddress, readReply, type Operation } from '../api/rest_client';
 
 // A worker loads before the first feed card, so its client is plain fetch: nothing here may pull
@@ -71,18 +72,6 @@ export function workerTimeoutFetch(ms: number, inner?: Fetch): Fetch {
       receive.stop();
     }
   };
-}
-
-// A header value goes out as a byte string: characters outside it and control characters but the
-// tab are dropped, then spaces and tabs at either end, as the app-wide client does.
-// eslint-disable-next-line no-control-regex -- exactly those characters are dropped
-const NOT_BYTE_STRING = /[^\u0009\u0020-\u007e\u0080-\u00ff]+/g;
-const EDGE_BLANKS = /^[\t ]+|[\t ]+$/g;
-
-function wireHeaders(map: Readonly<Record<string, string>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(map)) out[name] = value.replace(NOT_BYTE_STRING, '').replace(EDGE_BLANKS, '');
-  return out;
 }
 
 /** One request of a worker's client; the body, when there is one, is JSON text. */
