@@ -139,6 +139,8 @@ export default defineConfig(({ mode }) => {
       // Libraries built for React are compiled with the aliases too, rather than loaded by Node
       // from their CommonJS builds, which would bring the real react-dom.
       server: { deps: { inline: [/@testing-library\/react/, /react-virtuoso/, /@radix-ui/, /vaul/, /react-zoom-pan-pinch/, /@use-gesture/, /@floating-ui/, /react-remove-scroll/, /react-style-singleton/, /use-callback-ref/, /use-sidecar/] } },
+      // Those libraries are compiled on first use in each test file, which a busy machine can make slow.
+      hookTimeout: 30_000,
     },
   };
 });
