@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 // Chunks that nothing on the first screen needs (dialog frames, the image index engine) are
 // fetched only once its content is painted: on a slow link they would compete with it.
 
@@ -51,6 +52,18 @@ export function afterFirstContent(run: () => void, fallbackMs = FALLBACK_MS): ()
     clearTimeout(fallback);
     waiting.delete(once);
   };
+}
+
+/** True once the first screen's content is in the tree: what mounts before belongs to the first screen. */
+export function isFirstContentShown(): boolean {
+  return shown;
+}
+
+/** False until the first screen's content is painted, for what a view mounted before it holds back. */
+export function useAfterFirstContent(): boolean {
+  const [after, setAfter] = useState(shown);
+  useEffect(() => (after ? undefined : afterFirstContent(() => setAfter(true))), [after]);
+  return after;
 }
 
 /** For tests: back to before the first screen. */

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { isFirstContentShown } from '../../lib/first_content';
 import { assetUrl } from '../layout/app_image';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import { boxSize, DEFAULT_AVATAR, fitStyle, IMAGE_NOT_FOUND, tintStyle, type BoxFit, type BoxSide } from './image_box';
@@ -79,9 +80,10 @@ export interface CommonImageViewProps {
   readonly className?: string;
 }
 
-/** A remote image from the browser's own cache, under a faint veil. */
+/** A remote image from the browser's own cache, under a faint veil; fading in unless it belongs to the first screen. */
 function RemoteImage(props: CommonImageViewProps & { readonly url: string; readonly fit: BoxFit; readonly placeHolder: string }): ReactNode {
   const [status, setStatus] = useState<LoadStatus>('loading');
+  const [fades] = useState(isFirstContentShown);
   const picture = pictureStyle(props.fit);
   return (
     <span className={cx(styles.box, props.className)} style={boxSize(props.width, props.height)}>
@@ -91,7 +93,7 @@ function RemoteImage(props: CommonImageViewProps & { readonly url: string; reado
         ) : null
       ) : (
         <img
-          className={cx(picture.className, styles.fade, status === 'loaded' && styles.shown)}
+          className={cx(picture.className, fades && styles.fade, status === 'loaded' && styles.shown)}
           style={picture.style}
           src={props.url}
           alt={props.alt ?? ''}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { isFirstContentShown } from '../../lib/first_content';
 import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { CommonImageView } from './common_image_view';
 import { boxSize, fitStyle, IMAGE_NOT_FOUND, type BoxFit, type BoxSide } from './image_box';
@@ -58,12 +59,16 @@ export interface CustomCacheImageProps {
   readonly alt?: string;
 }
 
-/** Fades in once; a fresher copy of the file then takes its place without fading again. */
+/**
+ * Fades in once, unless it belongs to the first screen, which shows at once; a fresher copy of
+ * the file then takes its place without fading again.
+ */
 function CachedPicture(props: { readonly src: string; readonly fit: BoxFit; readonly alt?: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
+  const [fades] = useState(isFirstContentShown);
   return (
     <img
-      className={[styles.picture, styles.fade, loaded && styles.shown].filter(Boolean).join(' ')}
+      className={[styles.picture, fades && styles.fade, loaded && styles.shown].filter(Boolean).join(' ')}
       style={{ objectFit: fitStyle(props.fit).objectFit }}
       src={props.src}
       alt={props.alt ?? ''}

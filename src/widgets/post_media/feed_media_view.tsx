@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useAfterFirstContent } from '../../lib/first_content';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { useDeviceType } from '../../share/device_type';
 import { FeedImageView, type MediaInset } from './feed_image_view';
@@ -15,7 +16,8 @@ const PAGER_OPTIONS = { align: 'start', containScroll: 'trimSnaps', skipSnaps: f
 /**
  * The media block of a post: a pager of its images and videos with an "i/n" counter from two
  * files on. Its height comes from the first file's ratio alone, so it is known before anything
- * loads and the list around it never jumps.
+ * loads and the list around it never jumps. On the first screen the later files wait until it is
+ * painted, so that its first pictures do not share the link with them.
  */
 export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
   const files = props.post.files ?? [];
@@ -27,6 +29,7 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
   const postType = props.post.type ?? 'default';
   const edge = device === 'tablet' ? 16 : 12;
   const counterAt: CSSProperties = { top: edge + 12, right: edge };
+  const laterFiles = useAfterFirstContent();
 
   return (
     <div className={styles.box} style={{ aspectRatio: String(ratio) }}>
@@ -34,7 +37,7 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
         <div className={styles.track}>
           {files.map((file, index) => (
             <div className={styles.slide} key={file.type === 'video' ? `v:${videoFileId(file)}:${index}` : `i:${file.id ?? file.url ?? ''}:${index}`}>
-              {file.type === 'video' ? (
+              {index > 0 && !laterFiles ? null : file.type === 'video' ? (
                 <FeedVideoView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} ratio={ratio} backdropColor={FEED_BACKDROP} />
               ) : (
                 <FeedImageView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} />

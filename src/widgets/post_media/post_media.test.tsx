@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
@@ -7,7 +7,11 @@ import { RoutesUtil } from '../navigation/routes_util';
 import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { ImageFileStream } from '../../services/image_cache/image_file_stream';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
+import { markFirstContentShown, resetFirstContentForTest } from '../../lib/first_content';
+import { CommonImageView } from '../image/common_image_view';
+import imageStyles from '../image/image_views.module.css';
 import { FeedImageView } from './feed_image_view';
+import { FeedMediaView } from './feed_media_view';
 import { FeedVideoView, startRatio } from './feed_video_view';
 import { counterPage, mediaAspectRatio, previewIndexOf, videoFileId, type MediaPreviewArgument } from './media_preview_argument';
 
@@ -67,5 +71,30 @@ describe('media pages', () => {
     expect([argument.currentPage, argument.currentView !== undefined]).toEqual([1, true]);
     unmount();
     expect(remove).toHaveBeenCalledWith('v1', register.mock.calls[0]?.[1]);
+  });
+});
+
+describe('the first screen', () => {
+  afterEach(() => resetFirstContentForTest());
+
+  const images: ArticleFileDTO[] = [1, 2, 3].map((n) => ({ id: `i${n}`, type: 'image', url: `https://img.test/${n}.png`, ratio: 1 }));
+  const pictures = () => screen.queryAllByRole('button', { name: 'View photo' });
+
+  it('holds a post\'s later files back until the first screen is painted, and shows its pictures without a fade', async () => {
+    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
+    const detach = S.attach(() => new AppLocalizationsEn());
+    render(<FeedMediaView post={{ id: 'p1', files: images }} />);
+    expect(pictures()).toHaveLength(1);
+    markFirstContentShown();
+    await waitFor(() => expect(pictures()).toHaveLength(3));
+    detach();
+  });
+
+  it('fades in only the pictures that come after the first screen', () => {
+    const first = render(<CommonImageView url="https://img.test/a.png" />);
+    expect(first.container.querySelector('img')!.className).not.toContain(imageStyles.fade);
+    markFirstContentShown();
+    const later = render(<CommonImageView url="https://img.test/b.png" />);
+    expect(later.container.querySelector('img')!.className).toContain(imageStyles.fade);
   });
 });
