@@ -32,6 +32,13 @@ void mainApp({
     const reply = await getIt.get(ServiceApiService).uploadSignedUrl(body);
     return { data: typeof reply.data === 'string' ? reply.data : undefined };
   },
+  // The Hot feed opens first: its first page is asked as soon as the token and the headers are
+  // known, in the language the app will speak (the page is asked again when its headers differ).
+  tokenKnown: (loggedIn) => {
+    if (!loggedIn) return;
+    globalLocaleNotifier.initLocale();
+    FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+  },
   initRouter: (initialLocation) => {
     // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.
     wireAppServices(AppRouter.initRouter(initialLocation, kitRequested ? {} : undefined));
@@ -59,12 +66,6 @@ void mainApp({
         </AppProviders>,
       );
       return;
-    }
-    // The Hot feed opens first: its first page is asked while the shell is built, in the
-    // language the app will speak (the page is asked again when its headers differ).
-    if (loggedIn) {
-      globalLocaleNotifier.initLocale();
-      FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
     }
     createRoot(rootElement()).render(
       <ErrorBoundary>

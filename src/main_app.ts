@@ -77,6 +77,8 @@ export interface StartupHooks {
   sendFcmToken?: (token: string) => Promise<unknown>;
   uploadSignedUrl?: (body: { url: string }) => Promise<{ data?: string }>;
   initRouter?: (initialLocation: string) => void;
+  /** Stored data and request headers are ready: what the first screen will ask can start. */
+  tokenKnown?: (loggedIn: boolean) => void;
   startUi: (result: StartupResult) => void | Promise<void>;
 }
 
@@ -132,6 +134,7 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
     await core('service registry', () => AppSetup.setup());
     const zone = await getLocalTimezone();
     setHeaderGlobals(zone, await getIp());
+    await service('first requests', () => hooks.tokenKnown?.(isHasUserLogin()));
     routeUncaughtErrors(platform.crashlytics, platform.sentry);
     void platform.crashlytics.setCollectionEnabled(true).catch(() => undefined);
     void platform.analytics.setCollectionEnabled(true).catch(() => undefined);

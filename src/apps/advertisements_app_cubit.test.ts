@@ -86,6 +86,23 @@ describe('AdvertisementsAppCubit loading', () => {
     expect(ads.interstitials).toHaveLength(1);
   });
 
+  it('joins a load already on its way, and says when the first load has settled, failed or not', async () => {
+    let asked = 0;
+    const { cubit } = setUp([], {
+      getSettingAdvertisements: async () => {
+        asked += 1;
+        throw new Error('offline');
+      },
+    });
+    let settled = false;
+    void cubit.placementsSettled().then(() => (settled = true));
+    await Promise.all([cubit.onLoadAdvertisementsSetting(), cubit.onLoadAdvertisementsSetting()]);
+    expect(asked).toBe(1);
+    expect(settled).toBe(true);
+    await cubit.onLoadAdvertisementsSetting();
+    expect(asked).toBe(2);
+  });
+
   it('"hot" switched off, absent, or nothing loaded: no bottom banner', async () => {
     expect(setUp([]).cubit.showByType()).toBe(false);
     const { cubit } = setUp([ad('hot', { status: false })]);

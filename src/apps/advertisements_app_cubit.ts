@@ -115,6 +115,9 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
   /** The placements last loaded; none before the first load. */
   ads: readonly AdvertisementsDTO[] | undefined;
   #interstitialShowing = false;
+  #loading: Promise<void> | undefined;
+  #markSettled: () => void = () => undefined;
+  readonly #settled = new Promise<void>((resolve) => (this.#markSettled = resolve));
   #guardTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<AdvertisementsAppDeps> = {}) {
@@ -144,8 +147,21 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
     super.emit(next);
   }
 
-  /** Loads the placements; a failure leaves the app without ads (and keeps the old ones for counting). */
-  async onLoadAdvertisementsSetting(): Promise<void> {
+  /**
+   * Loads the placements; a failure leaves the app without ads (and keeps the old ones for
+   * counting). A call while a load is on its way joins it.
+   */
+  onLoadAdvertisementsSetting(): Promise<void> {
+    this.#loading ??= this.#loadPlacements().finally(() => (this.#loading = undefined));
+    return this.#loading;
+  }
+
+  /** Settles once placements were loaded or failed to load, now when that already happened. */
+  placementsSettled(): Promise<void> {
+    return this.#settled;
+  }
+
+  async #loadPlacements(): Promise<void> {
     try {
       const reply = await this.#deps.getSettingAdvertisements();
       const items = reply.data?.items ?? [];
@@ -155,6 +171,7 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
       AppLogger.logger.d(`AdvertisementsAppCubit - loading the placements failed: ${String(error)}`);
       this.emit({ kind: 'logged', model: Object.freeze([]) });
     }
+    this.#markSettled();
   }
 
   /** Counts one action on the placement of `type` and shows its ad when one is due. */

@@ -192,6 +192,19 @@ describe('FeedArticleCubit page contents', () => {
     expect(new Set(state.keys).size).toBe(length);
   });
 
+  it('holds a home-feed page that came before the ad placements until they are in, whatever arrives first', async () => {
+    const placements: { ads?: readonly AdvertisementsDTO[] } = {};
+    let settle!: () => void;
+    const adsSettled = new Promise<void>((resolve) => (settle = resolve));
+    const cubit = feed('homeFeed', { ads: () => placements.ads, adsSettled: () => adsSettled });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(cubit.state.articles).toHaveLength(0);
+    placements.ads = placement({ show: 5 });
+    settle();
+    const state = await settled(cubit, loaded(35));
+    expect(state.articles.flatMap((a, i) => (a.type === 'ads' ? [i] : []))).toEqual([5, 11, 17, 23, 29, 35, 41]);
+  });
+
   it('records the keyword of a photo search for every page it loads', async () => {
     const recorded: PhotoSearchHistoryModel[] = [];
     const now = stampFromParts({ year: 2025, month: 9, day: 1, hour: 18 })!;

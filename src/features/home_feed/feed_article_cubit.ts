@@ -22,6 +22,8 @@ import { FeedArticleState } from './feed_article_state';
 export const PAGES_IN_FLIGHT = 3;
 /** Ads go after every this-many posts when the "feed" placement does not say. */
 export const DEFAULT_AD_INTERVAL = 5;
+/** How long a home-feed page that came before the ad placements waits for them. */
+export const ADS_WAIT_MS = 3000;
 /** The id every ad placeholder carries. */
 export const AD_PLACEHOLDER_ID = 'ads';
 
@@ -35,6 +37,8 @@ export interface FeedArticleCubitDeps {
   removeReported(posts: readonly ArticleDTO[]): readonly ArticleDTO[];
   /** The server's ad placements, once loaded. */
   ads(): readonly AdvertisementsDTO[] | undefined;
+  /** Settles once the placements were loaded or failed to load. */
+  adsSettled(): Promise<void>;
   photoHistory(): { addSearchHistory(entry: PhotoSearchHistoryModel): void } | undefined;
   readonly bus: EventBus;
   viewsPool(): FeedBatchViewsPool;
@@ -45,6 +49,7 @@ const defaults = (): FeedArticleCubitDeps => ({
   loadPage: (keyword, page, options) => FeedIsolate.loadPost(keyword, page, options),
   removeReported: (posts) => AppUtils.getArticlesRemoveReport(posts),
   ads: () => AdvertisementsAppCubit.getInstance()?.ads,
+  adsSettled: () => AdvertisementsAppCubit.getInstance()?.placementsSettled() ?? Promise.resolve(),
   photoHistory: () => PhotoSearchHistoryCubit.getInstance(),
   bus: EventBusManager.eventBus,
   viewsPool: () => new FeedBatchViewsPool({ type: ViewType.article }),
@@ -117,7 +122,8 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
    * screen about to be built: its request runs while the screen is put together.
    */
   static prefetchFirstPage(type: SearchArticleType): void {
-    FeedIsolate.prefetch('', 1, { isRandom: 0, type });
+    // On this thread: a worker would first have to start and load its code.
+    FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true });
   }
 
   get type(): SearchArticleType {
@@ -147,6 +153,11 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     }
     if (this.isClosed || generation !== this.#generation) return;
     if (!reply) return this.#pageFailed(page);
+    // A page asked early in start-up may come before the ad placements; its slots need them.
+    if (this.#type === SearchArticleType.homeFeed && this.#deps.ads() === undefined) {
+      await Promise.race([this.#deps.adsSettled(), new Promise((resolve) => setTimeout(resolve, ADS_WAIT_MS))]);
+      if (this.isClosed || generation !== this.#generation) return;
+    }
     try {
       this.#pageArrived(page, reply);
     } catch (error) {

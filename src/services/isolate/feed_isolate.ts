@@ -4,7 +4,7 @@ import { copyPageWith, type PaginationDTO } from '../../models/base/pagination_d
 import { SearchArticleType } from '../../share/enums';
 import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { AppLogger } from '../../lib/app_logger';
-import { FEED_PAGE_UNAUTHORIZED, type FeedPageResult } from '../repository/feed_page_loader';
+import { FEED_PAGE_UNAUTHORIZED, loadFeedPage, type FeedPageResult } from '../repository/feed_page_loader';
 import { WORKER_TIMEOUT_MS, type WorkerTransport } from '../repository/worker_http_client';
 import { getPostTask, type FeedPageMessage } from './feed_page_task';
 import { runWorkerRequest, type WorkerStarter } from './worker_channel';
@@ -40,6 +40,8 @@ const defaults: FeedIsolateDeps = {
 export interface FeedPageOptions {
   readonly isRandom?: number;
   readonly type?: SearchArticleType;
+  /** Asks on this thread, so that no worker has to start first; for the first page of start-up. */
+  readonly onMainThread?: boolean;
 }
 
 interface PageRequest {
@@ -51,6 +53,8 @@ interface PageRequest {
   readonly token: string;
   /** The same request with the headers as they are now, after a renewal. */
   readonly again: () => Promise<PageRequest>;
+  /** The same request, answered on this thread. */
+  readonly here?: () => Promise<FeedPageResult>;
 }
 
 interface Prefetched {
@@ -125,7 +129,10 @@ export class FeedIsolate {
       [page, FEED_PAGE_SIZE, keyword, baseUrl, { ...headers.map }, replyPort, type, options.isRandom];
     const key = JSON.stringify([page, keyword, baseUrl, headers.map, type, options.isRandom]);
     const token = (headers.map.Authorization ?? headers.map.authorization ?? '').replace(/^Bearer /, '');
-    return { page, key, message, token, again: () => FeedIsolate.#request(keyword, page, options) };
+    const here = options.onMainThread
+      ? () => loadFeedPage(baseUrl, headers, { page, limit: FEED_PAGE_SIZE, keyword, type, isRandom: options.isRandom })
+      : undefined;
+    return { page, key, message, token, again: () => FeedIsolate.#request(keyword, page, options), ...(here && { here }) };
   }
 
   /** A page refused with 401 is asked once more after one renewal on this thread. */
@@ -144,6 +151,7 @@ export class FeedIsolate {
   }
 
   static #ask(request: PageRequest): Promise<FeedPageResult> {
+    if (request.here) return request.here();
     const deps = FeedIsolate.#deps;
     return runWorkerRequest<Exclude<FeedPageResult, undefined>>({
       name: 'FeedIsolate',

@@ -117,12 +117,15 @@ describe('FeedIsolate.prefetch', () => {
     expect(await query('articles/feeds')).toHaveLength(3);
   });
 
-  it('is taken by the first page a new home feed holder asks', async () => {
+  it('is taken by the first page a new home feed holder asks, and asked on this thread, no worker started', async () => {
+    const started = vi.fn(() => inProcessWorker((port) => getPostTask(port)));
+    FeedIsolate.configure({ startWorker: started });
     FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
     const feed = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
     await vi.waitFor(() => expect(feed.state.isLoading).toBe(false));
     expect(feed.state.articles.length).toBeGreaterThan(0);
     expect(await query('articles/feeds')).toHaveLength(1);
+    expect(started).not.toHaveBeenCalled();
     feed.close();
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markFirstContentShown, resetFirstContentForTest } from '../../../lib/first_content';
 import { AppSettingConfigCubit } from '../../../apps/app_setting_config_cubit';
 import { LocalStorageService } from '../../../services/storage/local_storage_service';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
@@ -86,9 +87,12 @@ beforeEach(async () => {
     },
   );
   fakeTextLayout();
+  // A card of a feed whose first screen is painted: all its files are there.
+  markFirstContentShown();
 });
 
 afterEach(() => {
+  resetFirstContentForTest();
   detach();
   getIt.reset();
   AppUtils.resetForTests();
