@@ -6,6 +6,7 @@ import { MyApp } from './app';
 import { AppProviders } from './app_providers';
 import { wireAppServices } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
+import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
 import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
 import { globalLocaleNotifier } from './apps/locale_notifier';
 import { SearchArticleType } from './share/enums';
@@ -35,9 +36,11 @@ void mainApp({
   // The Hot feed opens first: its first page is asked as soon as the token and the headers are
   // known, in the language the app will speak (the page is asked again when its headers differ).
   tokenKnown: (loggedIn) => {
-    if (!loggedIn) return;
+    if (!loggedIn || kitRequested || feedEngineRequested) return;
     globalLocaleNotifier.initLocale();
     FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    // The page's ad slots wait for the placements, so they are asked beside it.
+    AdvertisementsAppCubit.appWide().preloadPlacements();
   },
   initRouter: (initialLocation) => {
     // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.

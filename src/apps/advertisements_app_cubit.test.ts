@@ -103,6 +103,23 @@ describe('AdvertisementsAppCubit loading', () => {
     expect(asked).toBe(2);
   });
 
+  it('lets the first load after a preload take the preload, and asks anew after that', async () => {
+    let asked = 0;
+    const { cubit } = setUp([], {
+      getSettingAdvertisements: async () => {
+        asked += 1;
+        return { success: true, data: { items: [ad('feed')] } };
+      },
+    });
+    cubit.preloadPlacements();
+    await cubit.placementsSettled();
+    await cubit.onLoadAdvertisementsSetting();
+    expect(asked).toBe(1);
+    expect(cubit.ads).toEqual([ad('feed')]);
+    await cubit.onLoadAdvertisementsSetting();
+    expect(asked).toBe(2);
+  });
+
   it('"hot" switched off, absent, or nothing loaded: no bottom banner', async () => {
     expect(setUp([]).cubit.showByType()).toBe(false);
     const { cubit } = setUp([ad('hot', { status: false })]);

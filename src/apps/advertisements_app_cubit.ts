@@ -116,6 +116,7 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
   ads: readonly AdvertisementsDTO[] | undefined;
   #interstitialShowing = false;
   #loading: Promise<void> | undefined;
+  #preloaded: Promise<void> | undefined;
   #markSettled: () => void = () => undefined;
   readonly #settled = new Promise<void>((resolve) => (this.#markSettled = resolve));
   #guardTimer: ReturnType<typeof setTimeout> | undefined;
@@ -152,8 +153,19 @@ export class AdvertisementsAppCubit extends Cubit<AdvertisementsAppState> {
    * counting). A call while a load is on its way joins it.
    */
   onLoadAdvertisementsSetting(): Promise<void> {
+    const preloaded = this.#preloaded;
+    this.#preloaded = undefined;
+    if (preloaded) return preloaded;
     this.#loading ??= this.#loadPlacements().finally(() => (this.#loading = undefined));
     return this.#loading;
+  }
+
+  /**
+   * Starts loading the placements early in start-up, beside the first feed page whose ad slots
+   * need them; the next `onLoadAdvertisementsSetting` takes this load instead of asking again.
+   */
+  preloadPlacements(): void {
+    this.#preloaded = this.onLoadAdvertisementsSetting();
   }
 
   /** Settles once placements were loaded or failed to load, now when that already happened. */
