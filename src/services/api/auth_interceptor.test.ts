@@ -183,8 +183,9 @@ describe('signing out', () => {
   it('a 401 that arrives after the tokens were emptied (a logout under way) renews nothing and signs out nobody', async () => {
     answer('profile', envelope401);
     answer('auth/extend', envelope401);
+    // The logout empties the tokens while the request is on the wire.
+    whileAnswering = () => storage.removeTokensData();
     const pending = new ProbeApiService(http).getProfile();
-    storage.removeTokensData();
     await expect(pending).resolves.toMatchObject({ code: 401 });
     await laterTurn();
     expect(seen.map((s) => s.url)).toEqual([`${BASE}profile`]);
@@ -198,21 +199,20 @@ describe('signing out', () => {
     let reached!: () => void;
     const renewing = new Promise<void>((resolve) => (reached = resolve));
     answers.set('auth/extend', [envelope401]);
-    const inner = adapter;
     const interceptor = new AuthInterceptor({
       storage: () => storage,
       baseUrl: () => BASE,
       onSignedOut: signedOut,
-      adapter: async (config) => {
-        if (String(config.url).endsWith('auth/extend')) {
+      fetch: async (input, init) => {
+        if (String(input).endsWith('auth/extend')) {
           reached();
           await held;
         }
-        return inner(config);
+        return transport(input, init);
       },
     });
-    http = await AppApi.setup({ adapter, interceptor });
-    http.defaults.baseURL = BASE;
+    http = await AppApi.setup({ fetch: transport, interceptor });
+    http.baseUrl = BASE;
     const pending = new ProbeApiService(http).getProfile();
     await renewing;
     await storage.setString('saveLogin', 'guest-after-logout');

@@ -64,7 +64,7 @@ describe('RequestLogger', () => {
       ),
     );
     log.onRequest(request('post', 'https://api.x/auth/login', JSON.stringify({ email: 'new@lumora.test', password: 'S-pass1', fcmToken: 'S-fcm' }), json));
-    log.onRequest({ ...request('put', 'https://api.x/profile', JSON.stringify({ nickname: 'n' }), json), ownBearer: 'S-held' } as InternalAxiosRequestConfig);
+    log.onRequest({ ...request('put', 'https://api.x/profile', JSON.stringify({ nickname: 'n' }), json), ownBearer: 'S-held' });
     const printed = lines.join('\n');
     for (const secret of ['S-stored', 'S-private', '654321', 'S-pass1', 'S-fcm', 'S-active', 'S-guest', 'S-held']) expect(printed).not.toContain(secret);
     expect(printed).toContain('new@lumora.test');
