@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { useBloc } from '../../lib/cubit_react';
+import { useNavigator } from '../../lib/navigator/navigator_view';
 import { useValueListenable } from '../../lib/value_listenable';
 import { platform } from '../../platform/platform';
 import { AppDeepLink } from '../../services/deeplink/app_deep_link';
@@ -10,6 +11,7 @@ import { AppDownloader } from '../../services/downloader/app_downloader';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { DeviceType } from '../../share/device_type';
 import { AppUtils } from '../../services/common/app_utils';
+import { useDoubleBackExit } from '../../widgets/dialog/double_back_exit';
 import { MainScreenController, type MainScreenDeps, type TabController } from './main_screen_controller';
 import { goHomePage } from './shell_navigation';
 import { TabPlaceholderPage } from './tab_placeholder_page';
@@ -61,6 +63,10 @@ export function MainScreen(props: { readonly pages: TabPages }): ReactNode {
   }, [controller]);
   // The native splash goes after every frame; removing it twice does nothing.
   useEffect(() => platform.splash.remove());
+  // Back on the root page: the first press asks for a second within 2 s, which leaves the app.
+  const router = useNavigator();
+  const leaveOnBack = useDoubleBackExit();
+  useEffect(() => router.guardRoot(leaveOnBack), [router, leaveOnBack]);
   useValueListenable(controller.controllerChanged);
   const tabController = controller.tabController;
   return (

@@ -287,6 +287,40 @@ describe('StackNavigator history mirror', () => {
     expect([history.index, nav.location]).toEqual([0, '/home']);
   });
 
+  it('a guarded root asks on its back: a refusal keeps the root, a yes goes back out of the app; pages and dialogs go first', async () => {
+    const history = new MemoryHistory('/elsewhere');
+    history.pushState(null, '/');
+    const nav = make({ history });
+    const asked: string[] = [];
+    let leave = false;
+    nav.guardRoot(() => (asked.push(nav.location), leave));
+    expect(history.urls).toEqual(['/elsewhere', '/home', '/home']);
+
+    // A pushed page and an open dialog take their backs without asking the guard.
+    void nav.push('/home/notification');
+    let dialogOpen = true;
+    nav.interceptBack(() => {
+      const taken = dialogOpen;
+      dialogOpen = false;
+      return taken;
+    });
+    history.back();
+    await history.settled();
+    history.back();
+    await history.settled();
+    expect([nav.location, asked]).toEqual(['/home', []]);
+
+    history.back();
+    await history.settled();
+    expect([nav.location, asked, history.index]).toEqual(['/home', ['/home'], 2]);
+
+    leave = true;
+    history.back();
+    await history.settled();
+    expect(asked).toEqual(['/home', '/home']);
+    expect(history.location).toBe('/elsewhere');
+  });
+
   it('forward cannot bring a popped page back, so the history returns to the top page', async () => {
     const history = new MemoryHistory('/');
     const nav = make({ history });

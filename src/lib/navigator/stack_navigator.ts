@@ -256,6 +256,8 @@ export class StackNavigator {
   #batching = 0;
   readonly #backHandlers = new Set<() => boolean>();
   #backGuard = false;
+  #rootGuard: (() => boolean) | undefined;
+  #leaving = false;
   readonly #unlisten: (() => void) | undefined;
 
   constructor(options: StackNavigatorOptions) {
@@ -349,6 +351,26 @@ export class StackNavigator {
     this.#backGuard = on;
     // After the current turn: a back press that closes the overlay settles the history first.
     queueMicrotask(() => this.#sync());
+  }
+
+  /**
+   * While installed, a back press on the root page asks `leave` first: false keeps the app on
+   * its root page (the press is refused), true lets the back go on out of the app. The history
+   * holds one entry below the root page for this, so the browser's back reaches the app.
+   */
+  guardRoot(leave: () => boolean): () => void {
+    this.#rootGuard = leave;
+    this.#sync();
+    return () => {
+      if (this.#rootGuard !== leave) return;
+      this.#rootGuard = undefined;
+      this.#sync();
+    };
+  }
+
+  /** The history entries below the root page: one while the root is guarded. */
+  get #floor(): number {
+    return this.#rootGuard && this.#history ? 1 : 0;
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -621,17 +643,17 @@ export class StackNavigator {
 
   #sync(): void {
     const history = this.#history;
-    if (!history || this.#traversing) return;
+    if (!history || this.#traversing || this.#leaving) return;
     const pages = this.pages;
-    const target = this.#base + pages.length - 1 + (this.#backGuard ? 1 : 0);
+    const target = this.#base + this.#floor + pages.length - 1 + (this.#backGuard ? 1 : 0);
     if (this.#historyIndex > target) {
       this.#traversing = true;
       history.go(target - this.#historyIndex);
       return;
     }
     const urls = mirrorLocations(pages);
-    // The guard entry shows the top page's address.
-    const at = (index: number): string => urls[Math.min(Math.max(0, index - this.#base), urls.length - 1)] ?? '/';
+    // The guard entry above the top page shows the top page's address.
+    const at = (index: number): string => urls[Math.min(Math.max(0, index - this.#base - this.#floor), urls.length - 1)] ?? '/';
     const currentUrl = at(this.#historyIndex);
     const marker = readMarker(history.state);
     if (history.location !== currentUrl || marker?.session !== this.#session || marker.index !== this.#historyIndex) {
@@ -665,19 +687,36 @@ export class StackNavigator {
       return;
     }
     const back = marker.index < this.#historyIndex;
-    if (back && ([...this.#backHandlers].some((handler) => handler()) || this.top?.canPopByBack() === false)) {
-      // The press was taken; put back the history entry the browser just left.
+    // An open dialog or a page's own guard takes the press first; then the root's guard, when it is the root page's back.
+    const taken = back && ([...this.#backHandlers].some((handler) => handler()) || this.top?.canPopByBack() === false);
+    if (!taken && back && this.#rootGuard && marker.index < this.#base + this.#floor && this.pages.length === 1 && this.#rootGuard()) {
+      // Let the back go on out of the app, past the entry below the root page.
+      this.#leaving = true;
+      this.#historyIndex = marker.index;
+      this.#history?.go(-1);
+      // Still here a while later: there was nothing before the app to go back to.
+      setTimeout(() => {
+        this.#leaving = false;
+        this.#sync();
+      }, LEAVE_WAIT_MS);
+      return;
+    }
+    if (taken || (back && marker.index < this.#base + this.#floor && this.pages.length === 1)) {
+      // The press was taken or refused; put back the history entry the browser just left.
       this.#historyIndex = marker.index;
       this.#sync();
       return;
     }
     this.#historyIndex = marker.index;
     this.#batch(() => {
-      let steps = this.#base + this.pages.length - 1 - marker.index;
+      let steps = this.#base + this.#floor + this.pages.length - 1 - marker.index;
       while (steps > 0 && this.pop(undefined)) steps -= 1;
     });
   }
 }
+
+/** How long a back out of the app may take before the app takes it as not having left. */
+const LEAVE_WAIT_MS = 1000;
 
 function flatten(entries: readonly NavEntry[]): NavEntry[] {
   return entries.flatMap((entry) => (entry.inner ? flatten(entry.inner.entries) : [entry]));
