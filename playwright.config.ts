@@ -35,7 +35,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}`,
       env: {
         VITE_API_BASE_URL: `${API_URL}/`,
-        VITE_PRIVATE_IMAGE_HOSTS: `private*,${API_URL}`,
+        VITE_PRIVATE_IMAGE_HOSTS: API_URL,
         VITE_NEWS_BASE_URL: `${API_URL}/news/`,
         VITE_NEWS_IMAGE_HOSTS: API_URL,
       },

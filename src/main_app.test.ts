@@ -11,7 +11,7 @@ import { LocalStorageService } from './services/storage/local_storage_service';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { LocalMessaging } from './platform/messaging';
 import { ipAddress, timeZoneName } from './environment/globals';
-import { mainApp, makeResignUrl, type StartupHooks, type StartupResult } from './main_app';
+import { mainApp, makeResignUrl, SERVICE_STEP_BOUND_MS, type StartupHooks, type StartupResult } from './main_app';
 
 const errors: string[] = [];
 
@@ -90,6 +90,28 @@ describe('mainApp', () => {
     expect(errors.some((line) => line.includes('messaging failed'))).toBe(true);
   });
 
+  it.each<[string, () => void]>([
+    ['messaging', () => vi.spyOn(platform.messaging, 'initialize').mockReturnValue(new Promise(() => undefined))],
+    ['app links', () => vi.spyOn(AppDeepLink.instance, 'ensureInitialized').mockReturnValue(new Promise(() => undefined))],
+    ['orientation lock', () => vi.spyOn(platform.orientation, 'lockPortrait').mockReturnValue(new Promise(() => undefined))],
+    ['crash reporter', () => vi.spyOn(platform.sentry, 'init').mockReturnValue(new Promise(() => undefined))],
+  ])('goes on after 5 s when the %s start never settles, and logs the step as failed', async (step, hang) => {
+    vi.useFakeTimers();
+    try {
+      hang();
+      const h = hooks();
+      const done = mainApp(h);
+      await vi.advanceTimersByTimeAsync(SERVICE_STEP_BOUND_MS - 1);
+      expect(h.started).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(h.started).toHaveLength(1);
+      expect(errors).toContain(`mainApp - ${step} failed: Error: no answer within ${SERVICE_STEP_BOUND_MS} ms`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves no one on the splash when a core step fails', async () => {
     vi.spyOn(AppSetup, 'setup').mockRejectedValue(new Error('storage unavailable'));
     const h = hooks();
@@ -162,7 +184,7 @@ describe('makeResignUrl', () => {
     [undefined, ''],
   ])('re-signs %s by sending %s', async (url, sent) => {
     const calls: string[] = [];
-    const resign = makeResignUrl(async (body) => (calls.push(body.url), { data: 'https://signed' }), ['private*']);
+    const resign = makeResignUrl(async (body) => (calls.push(body.url), { data: 'https://signed' }), ['private.cdn.example']);
     expect(await resign(url)).toBe('https://signed');
     expect(calls).toEqual([sent]);
   });
@@ -171,7 +193,7 @@ describe('makeResignUrl', () => {
     'does not re-sign %s, which is not on a private host',
     async (url) => {
       const upload = vi.fn();
-      expect(await makeResignUrl(upload, ['private*'])(url)).toBeUndefined();
+      expect(await makeResignUrl(upload, ['private.cdn.example'])(url)).toBeUndefined();
       expect(upload).not.toHaveBeenCalled();
     },
   );

@@ -5,7 +5,7 @@ import { getIt } from './lib/get_it';
 import { LocalStorageService } from './services/storage/local_storage_service';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { AppFirebase } from './services/firebase/app_firebase';
-import { AppRemoteConfig } from './services/remote_config/app_remote_config';
+import { AppRemoteConfig, FETCH_TIMEOUT_MS } from './services/remote_config/app_remote_config';
 import { VelNews } from './services/vel_news/vel_news';
 import { AppDeepLink } from './services/deeplink/app_deep_link';
 import { AppImageCacheManager, type ResignUrl } from './services/image_cache/app_image_cache_manager';
@@ -88,12 +88,24 @@ class CoreStepFailed extends Error {
   }
 }
 
-/** An outside service that fails to start is logged and the app goes on with what it has. */
-async function service(name: string, run: () => unknown): Promise<void> {
+/** How long an outside service may take to start before start-up goes on without it. */
+export const SERVICE_STEP_BOUND_MS = 5_000;
+
+/**
+ * An outside service that fails to start, or does not settle within `boundMs`, is logged as
+ * failed and the app goes on with what it has (a late start may still finish on its own).
+ */
+async function service(name: string, run: () => unknown, boundMs = SERVICE_STEP_BOUND_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${boundMs} ms`)), boundMs);
+  });
   try {
-    await run();
+    await Promise.race([Promise.resolve().then(run), bound]);
   } catch (error) {
     AppLogger.logger.e(`mainApp - ${name} failed: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -126,7 +138,8 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
       if (hooks.sendFcmToken) AppFirebase.useTokenSender(hooks.sendFcmToken);
       await AppFirebase.init(isHasUserLogin);
     });
-    await service('remote config', () => AppRemoteConfig.instance.initialize());
+    // Remote Config bounds its own fetch; its step waits for that bound.
+    await service('remote config', () => AppRemoteConfig.instance.initialize(), FETCH_TIMEOUT_MS + SERVICE_STEP_BOUND_MS);
     await service('news module', () => VelNews.init());
     platform.splash.preserve();
     await service('app links', () => AppDeepLink.instance.ensureInitialized());

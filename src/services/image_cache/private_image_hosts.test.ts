@@ -3,29 +3,33 @@ import { describe, expect, it } from 'vitest';
 import { isPrivateImageUrl, parsePrivateImageHosts, urlForLog } from './private_image_hosts';
 
 describe('isPrivateImageUrl', () => {
-  const defaults = parsePrivateImageHosts(undefined);
+  const hosts = parsePrivateImageHosts(' private.cdn.example , *.storage.example , http://127.0.0.1:8787 ');
   it.each([
     ['https://private.cdn.example/a.jpg?sig=1', true],
-    ['https://private-eu.cdn.example/a.jpg', true],
     ['https://PRIVATE.cdn.example/a.jpg', true],
+    ['https://eu.storage.example/a.jpg', true],
+    ['https://a.b.storage.example/a.jpg', true],
+    ['http://127.0.0.1:8787/private/a.png?sig=x', true],
+    // A name that only begins like a private host is not one.
+    ['https://private-eu.cdn.example/a.jpg', false],
+    ['https://private.cdn.example.evil/a.jpg', false],
+    ['https://privatestuff.example/a.jpg', false],
+    ['https://storage.example/a.jpg', false],
+    ['https://evilstorage.example/a.jpg', false],
     ['http://private.cdn.example/a.jpg', false],
-    ['https://private@evil.example/a.jpg', false],
+    ['http://127.0.0.1:8788/private/a.png', false],
+    ['https://private.cdn.example@evil.example/a.jpg', false],
     ['https://evil.example/https://private.cdn.example/a.jpg', false],
-    ['https://cdn.example/private/a.jpg', false],
     ['posts/1/cover.jpg', false],
     ['', false],
     [undefined, false],
-  ])('with the default hosts, %s is %s', (url, expected) => {
-    expect(isPrivateImageUrl(url, defaults)).toBe(expected);
+  ])('%s is %s', (url, expected) => {
+    expect(isPrivateImageUrl(url, hosts)).toBe(expected);
   });
 
-  it('matches origins exactly and host names with or without a prefix mark', () => {
-    const hosts = parsePrivateImageHosts(' private* , http://127.0.0.1:8787 ,images.example ');
-    expect(hosts).toEqual(['private*', 'http://127.0.0.1:8787', 'images.example']);
-    expect(isPrivateImageUrl('http://127.0.0.1:8787/private/a.png?sig=x', hosts)).toBe(true);
-    expect(isPrivateImageUrl('http://127.0.0.1:8788/private/a.png', hosts)).toBe(false);
-    expect(isPrivateImageUrl('https://images.example/a.png', hosts)).toBe(true);
-    expect(isPrivateImageUrl('https://images.example.evil/a.png', hosts)).toBe(false);
+  it('takes no URL for a private one when the build names no host', () => {
+    expect(parsePrivateImageHosts(' , ')).toEqual([]);
+    expect(isPrivateImageUrl('https://private.cdn.example/a.jpg', parsePrivateImageHosts(undefined))).toBe(false);
   });
 });
 

@@ -1,12 +1,12 @@
 /**
  * Which image URLs live in private storage and may be re-signed. The setting is a comma-separated
- * list; an entry with a scheme ("http://127.0.0.1:8787") names one origin, any other entry is an
- * https host name, where a trailing "*" matches every host name that starts with what precedes it.
+ * list; an entry with a scheme ("http://127.0.0.1:8787") names one origin, any other entry is one
+ * https host name, matched exactly, where a leading "*." stands for any of its subdomains.
  */
 export type PrivateImageHosts = readonly string[];
 
-/** Private storage hosts when the build sets none: every https host whose name starts with "private". */
-export const DEFAULT_PRIVATE_IMAGE_HOSTS: PrivateImageHosts = ['private*'];
+/** Private storage hosts when the build sets none: none, so no URL is taken for a private one. */
+export const DEFAULT_PRIVATE_IMAGE_HOSTS: PrivateImageHosts = [];
 
 /** Reads the comma-separated setting; an absent or empty one gives the default. */
 export function parsePrivateImageHosts(setting: string | undefined): PrivateImageHosts {
@@ -32,7 +32,7 @@ function matchesEntry(url: URL, entry: string): boolean {
   }
   if (url.protocol !== 'https:') return false;
   const pattern = entry.toLowerCase();
-  return pattern.endsWith('*') ? url.hostname.startsWith(pattern.slice(0, -1)) : url.hostname === pattern;
+  return pattern.startsWith('*.') ? url.hostname.endsWith(pattern.slice(1)) : url.hostname === pattern;
 }
 
 /** Whether `url` is an absolute URL on one of the private storage hosts; decided on the parsed host, never on the text. */

@@ -210,4 +210,15 @@ describe('SendBatchIsolate', () => {
     const [url, init] = keepalive.mock.calls[0]!;
     expect([url, init?.keepalive, init?.body]).toEqual(['https://api.x/v2/articles/view', true, '{"viewItems":[{"articleId":"a1","actionAt":"t"}]}']);
   });
+
+  it('sends a keep-alive in the same task once its headers were made ready, as a hiding page needs', async () => {
+    const keepalive = vi.fn<typeof fetch>(async () => new Response('{"success":true}'));
+    SendBatchIsolate.configure({ baseUrl: () => 'https://api.x/', fetch: keepalive, headers: async () => ({ list: [['Authorization', 'Bearer t1']], map: { Authorization: 'Bearer t1' } }) });
+    await SendBatchIsolate.prepareKeepalive();
+    const sent = SendBatchIsolate.logViewKeepalive([{ articleId: 'a1', actionAt: 't' }], 'article');
+    // No await yet: the request has already left.
+    expect(keepalive).toHaveBeenCalledTimes(1);
+    expect(keepalive.mock.calls[0]![1]?.headers).toMatchObject({ Authorization: 'Bearer t1' });
+    await expect(sent).resolves.toBe(true);
+  });
 });

@@ -47,6 +47,20 @@ export class SendBatchIsolate {
 
   static resetForTests(): void {
     SendBatchIsolate.#deps = defaults;
+    SendBatchIsolate.#readyHeaders = undefined;
+  }
+
+  // The header set a keep-alive send goes out with: made ready ahead, because a page being
+  // hidden may be gone before an awaited header set arrives.
+  static #readyHeaders: HeaderSet | undefined;
+
+  /** Makes the header set of a keep-alive send ready now (again after each batch: tokens renew). Never raises. */
+  static async prepareKeepalive(): Promise<void> {
+    try {
+      SendBatchIsolate.#readyHeaders = await SendBatchIsolate.#deps.headers();
+    } catch (error) {
+      AppLogger.logger.e(`SendBatchIsolate - keep-alive headers not ready: ${String(error)}`);
+    }
   }
 
   /** Sends one batch from a worker; the server's envelope, or nothing when it did not get through. Never raises. */
@@ -73,10 +87,9 @@ export class SendBatchIsolate {
    * Sends one batch with a keep-alive request from the page itself, which outlives the page
    * being hidden or closed where a worker would not. True when the server took it. Never raises.
    */
-  static async logViewKeepalive(items: readonly ViewItem[], viewType: ViewType): Promise<boolean> {
+  static logViewKeepalive(items: readonly ViewItem[], viewType: ViewType): Promise<boolean> {
     const deps = SendBatchIsolate.#deps;
-    try {
-      const headers = await deps.headers();
+    const send = async (headers: HeaderSet): Promise<boolean> => {
       const reply = await deps.fetch(buildAddress(deps.baseUrl(), pathOf(viewType)), {
         method: 'POST',
         keepalive: true,
@@ -84,11 +97,15 @@ export class SendBatchIsolate {
         body: stringifyJson({ viewItems: items as unknown as Json }),
       });
       return reply.ok;
-    } catch (error) {
+    };
+    const ready = SendBatchIsolate.#readyHeaders;
+    // With a ready header set the request leaves in this same task, before the page can go.
+    return (ready ? send(ready) : deps.headers().then(send)).catch((error: unknown) => {
       AppLogger.logger.e(`SendBatchIsolate - keep-alive batch failed: ${String(error)}`);
       return false;
-    }
+    });
   }
+
 
   /** The worker's entry: serves one batch arriving over `startPort`. */
   static sendViewPost(startPort: MessagePort, transport?: WorkerTransport): void {

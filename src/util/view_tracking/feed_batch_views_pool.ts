@@ -13,6 +13,8 @@ export interface FeedBatchViewsPoolDeps {
   send(items: readonly ViewItem[], viewType: ViewType): Promise<BaseResponse<Json> | undefined>;
   /** Sends one batch with a request that outlives the page; true when it got through. */
   sendKeepalive(items: readonly ViewItem[], viewType: ViewType): Promise<boolean>;
+  /** Makes what a keep-alive send needs ready ahead, so that it can leave while the page hides. */
+  prepareKeepalive(): void;
   /** Calls `listener` whenever the page is being hidden or left; returns the way to stop. */
   onPageHidden(listener: () => void): () => void;
   now(): Date;
@@ -34,6 +36,7 @@ function browserPageHidden(listener: () => void): () => void {
 const defaults: FeedBatchViewsPoolDeps = {
   send: (items, viewType) => SendBatchIsolate.logView(items, viewType),
   sendKeepalive: (items, viewType) => SendBatchIsolate.logViewKeepalive(items, viewType),
+  prepareKeepalive: () => void SendBatchIsolate.prepareKeepalive(),
   onPageHidden: browserPageHidden,
   now: () => new Date(),
 };
@@ -58,6 +61,7 @@ export class FeedBatchViewsPool {
     this.#deps = { ...defaults, ...options.deps };
     this.#batchTimer = setInterval(() => this.onTimeToSend(), BATCH_PERIOD_MS);
     this.#stopHiddenWatch = this.#deps.onPageHidden(() => this.#flushKeepalive());
+    this.#deps.prepareKeepalive();
   }
 
   /** The views not sent yet. */
@@ -115,6 +119,8 @@ export class FeedBatchViewsPool {
     } finally {
       if (tracked) this.#isSending = false;
     }
+    // The token or the language may have changed since: the next keep-alive goes with today's.
+    this.#deps.prepareKeepalive();
     if (!delivered) {
       // A closed pool has no later send to wait for: one last try that outlives the page.
       if (this.#closed) return void this.#keepalive(batch);
