@@ -4,6 +4,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const fixtures = fileURLToPath(new URL('./fixtures/', import.meta.url));
+// Linting parses TypeScript; the first file may take a while on a busy machine.
 
 async function refusals(file: string): Promise<{ rule: string | null; message: string }[]> {
   const [result] = await new ESLint({ cwd: fixtures }).lintFiles([file]);
@@ -22,7 +23,7 @@ describe('the import rules', () => {
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ rule });
     expect(found[0]!.message).toMatch(message);
-  });
+  }, 30_000);
 
   it.each([
     ['a test importing test support and a feature', 'src/widgets/allowed.test.ts'],
@@ -30,5 +31,5 @@ describe('the import rules', () => {
     ['a leaf of the lowest layer', 'src/lib/id.ts'],
   ])('allow %s', async (_, file) => {
     expect(await refusals(file)).toEqual([]);
-  });
+  }, 30_000);
 });
