@@ -32,3 +32,19 @@ test('with a stored token the first screen is the home page', async ({ page, req
   release();
   await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
 });
+
+test('a start with a stored token uses it: the first requests carry it and no guest token is asked', async ({ page, request }) => {
+  await request.post(`${API_URL}/__test/reset`, { data: {} });
+  const minted = (await (await request.post(`${API_URL}/__test/token`, { data: {} })).json()) as { data: { token: string } };
+  await page.addInitScript((token) => localStorage.setItem('lumora.saveLogin', JSON.stringify(token)), minted.data.token);
+  await page.goto('/');
+  await expect(page.getByRole('article').first()).toBeVisible();
+  const logged = async (path: string) =>
+    ((await (await request.get(`${API_URL}/__test/requests?path=${encodeURIComponent(path)}`)).json()) as { data: { method: string; headers: Record<string, string | undefined> }[] }).data.filter(
+      (r) => r.method !== 'OPTIONS',
+    );
+  const feeds = await logged('articles/feeds');
+  expect(feeds.length).toBeGreaterThan(0);
+  for (const sent of feeds) expect(sent.headers['authorization']).toBe(`Bearer ${minted.data.token}`);
+  expect(await logged('auth/guest-token')).toEqual([]);
+});
