@@ -74,6 +74,9 @@ const MediaPreview = lazyScreen(async () => (await import('./widgets/post_media/
 const PhotoTabPage = lazyScreen(async () => (await import('./features/photos/photo_tab_page')).PhotoTabPage);
 const PhotoEditRoute = lazyScreen(async () => (await import('./features/photos/photo_edit_screen')).PhotoEditRoute);
 const SearchPhotoScreen = lazyScreen(async () => (await import('./features/photos/search_photo_screen')).SearchPhotoScreen);
+const SettingRoute = lazyScreen(async () => (await import('./features/setting/setting_routes')).SettingRoute);
+const AccountSettingRoute = lazyScreen(async () => (await import('./features/setting/setting_routes')).AccountSettingRoute);
+const NewPasswordRoute = lazyScreen(async () => (await import('./features/setting/setting_routes')).NewPasswordRoute);
 const NotificationRoute = lazyScreen(async () => (await import('./features/notification/notification_route')).NotificationRoute);
 
 const loaded = (screen: ReactNode): ReactNode => (
@@ -86,6 +89,18 @@ const loaded = (screen: ReactNode): ReactNode => (
 function openNewsFromPush(id: number): boolean {
   return showFullScreenDialog(() => loaded(<NewsDetailPage id={id} action="push" />)) !== undefined;
 }
+
+/** The settings' "App Version" taps toward the developer screen; the prod build has none. */
+const developerTaps =
+  __FLAVOR__ === 'prod'
+    ? undefined
+    : {
+        open: (): void => {
+          const navigator = navigatorKey.currentState;
+          if (navigator) void import('./features/developer/developer_option').then((m) => m.DeveloperOption.open(navigator));
+        },
+        reset: (): void => void import('./features/developer/developer_option').then((m) => m.DeveloperOption.reset()),
+      };
 
 /** "/commentPage" and "/commentPageSnap": the comments of a post or a snippet. */
 function commentRoute(item: ArticleDTO, commentType: CommentType): ReactNode {
@@ -148,18 +163,15 @@ function buildRoutes(): RouteDef[] {
       path: RoutePath.setting,
       kind: 'standard',
       read: readPayload<ProfileModel>('ProfileModel'),
-      // SettingScreen(profile) under a new SettingNotifyCubit.
-      build: () => placeholder(RoutePath.setting),
+      build: (profile) => loaded(<SettingRoute profile={profile} developer={developerTaps} />),
       routes: [
         route({
           path: RoutePath.settingAccount,
           kind: 'standard',
           read: readPayload<ProfileModel>('ProfileModel'),
-          // AccountSettingScreen(profile) under a new SettingCubit.
-          build: () => placeholder(RoutePath.settingAccount),
+          build: (profile) => loaded(<AccountSettingRoute profile={profile} />),
         }),
-        // NewPasswordScreen under a new SettingCubit.
-        route({ path: RoutePath.newPassword, kind: 'standard', build: () => placeholder(RoutePath.newPassword) }),
+        route({ path: RoutePath.newPassword, kind: 'standard', build: () => loaded(<NewPasswordRoute />) }),
       ],
     }),
     // The same page as the tab, with the recommendation holder the strip looks up.

@@ -86,6 +86,11 @@ export function registerTestRoutes(
     });
   });
 
+  // What the feedback form sent, oldest first.
+  app.get('/__test/feedbacks', async () =>
+    ok(ctx.store.content.feedbacks.map((entry) => ({ userId: entry.userId, type: entry.type, content: entry.content }))),
+  );
+
   // The server-side switches the app reads at start: version limits, "REPORT_FEED", ad placements.
   app.post<{ Body: { code: string; value: unknown } }>(
     '/__test/settings',
