@@ -56,6 +56,9 @@ async function openSettings(page: Page, token: string, guest = false): Promise<v
 }
 
 
+// The Hot tab's bell below the menu is named "Notifications" too.
+const menuRow = (page: Page, name: RegExp) => page.getByRole('region', { name: 'Settings' }).getByRole('button', { name });
+
 test.describe('menu', () => {
   test('rows in order, the version with its build, and ten taps open the developer screen', async ({ page, request }) => {
     await openSettings(page, await mintToken(request));
@@ -213,7 +216,7 @@ test.describe('push switches', () => {
     const token = await mintToken(request);
     await setSwitches(request, token, ['snap']);
     await openSettings(page, token);
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     await expect(sheet(page).getByRole('switch', { name: 'Snaps' })).not.toBeChecked();
     await expect(sheet(page).getByRole('switch', { name: 'Hot feed' })).toBeChecked();
     await expect(master(page)).not.toBeChecked();
@@ -235,7 +238,7 @@ test.describe('push switches', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
     expect(await page.evaluate(() => window.__lumoraTest!.settings.open())).toBe(true);
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     await expect(sheet(page).getByRole('switch', { name: 'Wallpapers' })).not.toBeChecked();
     await expect(sheet(page).getByRole('switch', { name: 'Snaps' })).toBeChecked();
   });
@@ -244,7 +247,7 @@ test.describe('push switches', () => {
     const token = await mintToken(request);
     await setSwitches(request, token, ['snap', 'photo_news']);
     await openSettings(page, token);
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     const hot = sheet(page).getByRole('switch', { name: 'Hot feed' });
     await expect(hot).toBeChecked();
 
@@ -269,7 +272,7 @@ test.describe('push switches', () => {
     await expectMixed();
     await sheet(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     await expectMixed();
     await expect(page.getByRole('dialog').filter({ hasText: 'The server is resting.' })).toHaveCount(0);
   });
@@ -280,7 +283,7 @@ test.describe('push switches', () => {
     await openSettings(page, token);
     // The menu's own load has failed once.
     await expect.poll(async () => ((await (await request.get(`${API}/__test/faults`)).json()) as { data: { remaining: number }[] }).data[0]?.remaining).toBe(1);
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     await expect(sheet(page).getByText('Something went wrong. Please try again later')).toBeVisible();
     const retry = sheet(page).getByRole('button', { name: '다시 시도해 주십시오' });
     await expect(retry).toBeVisible();
@@ -294,7 +297,7 @@ test.describe('push switches', () => {
 
   test('the home icon ends on the Hot tab with no sheet and no menu left', async ({ page, request }) => {
     await openSettings(page, await mintToken(request));
-    await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).click();
+    await menuRow(page, /^Notifications/).click();
     await expect(master(page)).toBeVisible();
     await sheet(page).getByRole('button', { name: 'Home' }).click();
     await expect(sheet(page)).toHaveCount(0);

@@ -90,7 +90,7 @@ export function SettingScreen(props: { profile: ProfileModel; developer?: Develo
     <AppScaffold
       appBar={<BaseAppBar title={trOrEmpty('설정', 'Settings')} centerTitle onBack={() => router.pop()} />}
       body={
-        <div className={styles.list}>
+        <section className={styles.list} aria-label={trOrEmpty('설정', 'Settings')}>
           <SettingRow
             title={trOrEmpty('계정 설정', 'Account Settings')}
             arrow
@@ -101,7 +101,7 @@ export function SettingScreen(props: { profile: ProfileModel; developer?: Develo
           <SettingRow title={trOrEmpty('앱 버전', 'App Version')} trailing={version} onTap={() => developer?.open()} />
           <SettingRow title={trOrEmpty('언어', 'Language')} arrow onTap={() => void showLanguagePicker(redraw)} />
           <SettingRow title={trOrEmpty('로그아웃', 'Logout')} titleStyle={PreTextStyle.button1} onTap={() => void showLogoutConfirm()} />
-        </div>
+        </section>
       }
     />
   );
