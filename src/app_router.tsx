@@ -12,7 +12,7 @@ import type { ProfileModel } from './models/user/profile_model';
 import { AppLogger } from './lib/app_logger';
 import { NewsPush } from './services/vel_news/news_push';
 import { CommentType } from './share/comment_type';
-import { NotFoundScreen, PlaceholderScreen, ScreenLoading } from './widgets/states/fallback_screens';
+import { NotFoundScreen, ScreenLoading } from './widgets/states/fallback_screens';
 import { lazyScreen, ScreenBoundary } from './widgets/error_boundary/screen_boundary';
 import { RoutesUtil } from './widgets/navigation/routes_util';
 import { readMediaPreviewArgument } from './widgets/post_media/media_preview_argument';
@@ -51,7 +51,6 @@ const tabPages: TabPages = {
   [TabId.snap]: () => loaded(<SnapTab />),
   [TabId.news]: () => loaded(<NewsTab />),
 };
-const placeholder = (name: string): ReactNode => <PlaceholderScreen name={name} />;
 
 // Every screen but the shell and the main screen, which "/homePage" paints first, loads with its
 // route, so the start carries none of their code. The landing page and the guest start come
