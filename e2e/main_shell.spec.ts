@@ -126,7 +126,7 @@ test.describe('the tablet rail', () => {
   test('leaving the tablet class while "Profile" shows goes back to "Hot"', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     await page.setViewportSize(PHONE);
     await expect(page.getByRole('heading', { name: 'Hot' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Hot' })).toHaveAttribute('aria-selected', 'true');

@@ -41,6 +41,7 @@ import { AppRoutePathExt, listItemDetailPath } from './router/routes_path';
 // The shell's tab pages are bound here, where the screens of every feature meet.
 const SnapTab = lazyScreen(async () => (await import('./features/snippets/snap_view')).SnapTab);
 const NewsTab = lazyScreen(async () => (await import('./features/snippets/news_feed')).NewsTab);
+const AccountPage = lazyScreen(async () => (await import('./features/account/account_page')).AccountPage);
 const SnapListRoute = lazyScreen(async () => (await import('./features/snippets/snap_routes')).SnapListRoute);
 const SnapDetailRoute = lazyScreen(async () => (await import('./features/snippets/snap_routes')).SnapDetailRoute);
 
@@ -50,6 +51,7 @@ const tabPages: TabPages = {
   // The other tabs load with their first showing, so the start carries none of their code.
   [TabId.snap]: () => loaded(<SnapTab />),
   [TabId.news]: () => loaded(<NewsTab />),
+  [TabId.profile]: () => loaded(<AccountPage />),
 };
 
 // Every screen but the shell and the main screen, which "/homePage" paints first, loads with its

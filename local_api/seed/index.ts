@@ -54,6 +54,8 @@ function indexImages(store: Store): void {
   for (const category of content.categories.values()) add(category.imageKey, 'public');
   for (const user of store.users.values()) {
     if (user.avatar?.startsWith('/images/')) add(user.avatar.slice('/images/'.length), 'public');
+    const cover = user.profile.coverImage;
+    if (cover?.startsWith('/images/')) add(cover.slice('/images/'.length), 'public');
   }
 }
 

@@ -11,6 +11,22 @@ export const KNOWN_USERS = [
   { email: 'second@lumora.test', nickname: 'second' },
 ] as const;
 
+/** What the known accounts' pages show beyond their introduction: "second" has a full profile. */
+const KNOWN_PROFILES: Readonly<Record<string, Record<string, unknown>>> = {
+  second: {
+    coverImage: '/images/covers/second_720x320.png',
+    greeting: [
+      'Hello, I am second.',
+      'I post photo cards of my favourite artists every week.',
+      'Concert days are the best days of the year.',
+      'Ask me about fan meetings in Seoul.',
+      'Thanks for visiting my page!',
+    ].join('\n'),
+    gender: 'female',
+    outLinks: ['lumora.test/second', 'https://example.com/second/photos', 'https://example.org/second'],
+  },
+};
+
 /** A known account that sign-in refuses with a confirm dialog (alert type 2). */
 export const SUSPENDED_USER = { email: 'suspended@lumora.test', nickname: 'suspended' } as const;
 
@@ -34,7 +50,7 @@ export function seedUsers(store: Store, random: SeededRandom, password: string):
       email: known.email,
       nickname: known.nickname,
       avatar: `/images/avatars/known${index + 1}_256x256.png`,
-      profile: { displayName: known.nickname, introduce: `${known.nickname} of Lumora`, outLinks: [] },
+      profile: { displayName: known.nickname, introduce: `${known.nickname} of Lumora`, outLinks: [], ...KNOWN_PROFILES[known.nickname] },
       artistIds: [],
       // A seeded salt keeps the store the same for the same seed.
       passwordHash: hashPassword(password, random.hex(32)),

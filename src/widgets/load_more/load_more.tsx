@@ -25,6 +25,8 @@ export interface LoadMoreGrid {
   readonly itemBuilder: (index: number) => ReactNode | null | undefined;
   readonly columns: number;
   readonly gap?: number;
+  /** A cell's key, so that a cell keeps its element when cells above it come or go. */
+  readonly itemKey?: (index: number) => string;
 }
 
 export type LoadMoreList = LoadMoreBuilderList | LoadMoreChildrenList | LoadMoreGrid;
@@ -44,6 +46,8 @@ export interface LoadMoreProps {
   readonly textBuilder?: LoadMoreTextBuilder;
   /** Scroll with the page instead of in a box of its own. */
   readonly useWindowScroll?: boolean;
+  /** Scroll with this element (a page that holds more than the list) instead of in a box of its own. */
+  readonly customScrollParent?: HTMLElement;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
@@ -99,8 +103,9 @@ export function LoadMore(props: LoadMoreProps): ReactNode {
   );
   const common = {
     className: props.className,
-    style: { height: props.useWindowScroll ? undefined : '100%', ...props.style },
+    style: { height: props.useWindowScroll || props.customScrollParent ? undefined : '100%', ...props.style },
     useWindowScroll: props.useWindowScroll,
+    customScrollParent: props.customScrollParent,
     increaseViewportBy: BUILT_BEYOND_PX,
   };
 
@@ -112,6 +117,7 @@ export function LoadMore(props: LoadMoreProps): ReactNode {
         totalCount={count}
         listClassName={styles.grid}
         components={{ List: GridList(child.columns, child.gap ?? 0) }}
+        computeItemKey={(index) => (index === count - 1 ? 'load-more-footer' : (child.itemKey?.(index) ?? index))}
         itemContent={(index) => (index === count - 1 ? footer : (child.itemBuilder(index) ?? <div className={styles.empty} />))}
       />
     );

@@ -15,6 +15,8 @@ export function PullToRefresh(props: {
   children: ReactNode;
   /** Handed the scrolling area, for a virtualized list that scrolls in it. */
   scrollerRef?: (element: HTMLDivElement | null) => void;
+  /** The element that scrolls when the pull area sits inside a longer page; a pull starts only at its top. */
+  scrollParent?: HTMLElement | null;
 }): ReactNode {
   const [pull, setPull] = useState(0);
   const start = useRef<{ y: number; id: number } | undefined>(undefined);
@@ -29,7 +31,7 @@ export function PullToRefresh(props: {
   );
 
   const down = (event: PointerEvent<HTMLDivElement>): void => {
-    if ((area.current?.scrollTop ?? 0) > 0 || !event.isPrimary) return;
+    if ((area.current?.scrollTop ?? 0) > 0 || (props.scrollParent?.scrollTop ?? 0) > 0 || !event.isPrimary) return;
     start.current = { y: event.clientY, id: event.pointerId };
   };
   const move = (event: PointerEvent<HTMLDivElement>): void => {
