@@ -136,9 +136,12 @@ test.describe('on a tablet', () => {
     await seedHistory(page, JSON.stringify(HISTORY));
     await openSearch(page);
     await expect(saveRanking(page).getByRole('listitem').first()).toBeVisible();
-    const left = (await recent(page).boundingBox())!;
-    const right = (await saveRanking(page).boundingBox())!;
-    expect(right.x).toBeGreaterThanOrEqual(left.x + left.width - 1);
-    expect(Math.abs(right.y - left.y)).toBeLessThan(2);
+    // Measured once the page has slid in: during its entrance both boxes are still moving.
+    await expect(async () => {
+      const left = (await recent(page).boundingBox())!;
+      const right = (await saveRanking(page).boundingBox())!;
+      expect(right.x).toBeGreaterThanOrEqual(left.x + left.width - 1);
+      expect(Math.abs(right.y - left.y)).toBeLessThan(2);
+    }).toPass({ timeout: 5000 });
   });
 });
