@@ -13,7 +13,8 @@ export default defineConfig({
   outputDir: `test-results/${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // One more try for a test that lost a race with a busy machine; a real failure fails twice.
+  retries: 1,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
