@@ -27,7 +27,7 @@ import { ShimmerBox } from '../../widgets/states/shimmer_box';
 import { feedAdSide, primeFeedBanner } from './ads/banner_ads_feed';
 import { FeedArticleCubit } from './feed_article_cubit';
 import { FeedPullGesture, PULL_TRIGGER_PX } from './feed_pull_gesture';
-import { HomeFeedController } from './home_feed_controller';
+import { HEADER_HEIGHT, HomeFeedController } from './home_feed_controller';
 import { ArticleDetailItem } from './post_card/article_detail_item';
 import styles from './home_feed.module.css';
 
@@ -103,6 +103,7 @@ function LoadingFooter(): ReactNode {
 }
 
 const footerComponents = { Footer: FeedFooter };
+const entryKey = (_: number, entry: FeedEntry): string => entry.key;
 
 function LoadingPlaceholders(): ReactNode {
   return (
@@ -230,6 +231,38 @@ function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, o
 }
 
 /**
+ * Tells the controller whether the top of the view is past half of the furthest the list can
+ * scroll, without reading layout while scrolling: a marker runs from that point to the end of the
+ * list and an observer watches it cross the view's top edge. The point follows the list's height
+ * by itself; only the view's own height, from a resize observer, goes into it.
+ */
+function usePastHalf(scroller: HTMLElement, controller: HomeFeedController): (element: HTMLElement | null) => void {
+  const [marker, setMarker] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!marker || typeof IntersectionObserver === 'undefined') return undefined;
+    // The list sits under the header: half of (header + list − view) from the scroller's top is
+    // half of the list less half of (header + view) from the list's top.
+    const place = (viewHeight: number): void => {
+      marker.style.top = `max(0px, calc(50% - ${(HEADER_HEIGHT + viewHeight) / 2}px))`;
+    };
+    const sized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => place(entries[0]?.contentRect.height ?? 0));
+    sized?.observe(scroller);
+    // A root of no height along the view's top edge: the marker meets it exactly while past half.
+    const crossed = new IntersectionObserver((entries) => controller.onPastHalf(entries[entries.length - 1]?.isIntersecting ?? false), {
+      root: scroller,
+      rootMargin: '0px 0px -100% 0px',
+    });
+    crossed.observe(marker);
+    return () => {
+      sized?.disconnect();
+      crossed.disconnect();
+      controller.onPastHalf(false);
+    };
+  }, [marker, scroller, controller]);
+  return setMarker;
+}
+
+/**
  * The virtualized cards. Until the first cards are laid out the placeholders stay over the
  * list and the content keeps their height, so nothing jumps and the scroll offset holds.
  */
@@ -242,6 +275,11 @@ function FeedList(props: {
 }): ReactNode {
   const { cubit, controller } = props;
   const [ready, setReady] = useState(false);
+  const pastHalf = usePastHalf(props.scroller, controller);
+  // The list's callbacks stay the same across renders, so a render of the list redraws no row that did not change.
+  const itemContent = useCallback((_: number, entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} />, [cubit]);
+  const itemsRendered = useCallback((items: readonly unknown[]) => items.length > 0 && setReady(true), []);
+  const endReached = useCallback(() => controller.onEndReached(), [controller]);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
   useEffect(() => {
     if (ready) markFirstContentShown();
@@ -255,15 +293,16 @@ function FeedList(props: {
     primeFeedBanner(side, side);
   }, [ready, hasAds, tablet]);
   return (
-    <div className={ready ? undefined : styles.settling}>
+    <div className={[styles.list, !ready && styles.settling].filter(Boolean).join(' ')}>
+      <div ref={pastHalf} className={styles.pastHalf} aria-hidden="true" />
       <Virtuoso
         customScrollParent={props.scroller}
         data={props.entries}
         context={context}
-        computeItemKey={(_, entry) => entry.key}
-        itemContent={(_, entry) => <FeedRow post={entry.post} cubit={cubit} />}
-        itemsRendered={(items) => items.length > 0 && setReady(true)}
-        endReached={() => controller.onEndReached()}
+        computeItemKey={entryKey}
+        itemContent={itemContent}
+        itemsRendered={itemsRendered}
+        endReached={endReached}
         components={footerComponents}
         increaseViewportBy={BUILT_BEYOND}
         defaultItemHeight={CARD_ESTIMATE_PX}
@@ -312,9 +351,13 @@ function HomeFeedPage(): ReactNode {
   useEffect(() => {
     if (!scroller) return undefined;
     controller.attach(scroller);
+    // Written only when it changes: far down the header stays away, and a write would restyle it every frame.
+    let shown = 0;
     const onScroll = (): void => {
       const shift = controller.onScroll();
-      if (header.current) header.current.style.transform = shift > 0 ? `translateY(${-shift}px)` : '';
+      if (shift === shown || !header.current) return;
+      shown = shift;
+      header.current.style.transform = shift > 0 ? `translateY(${-shift}px)` : '';
     };
     // Load-more is judged once a scroll comes to rest; without the scrollend event, after a pause.
     let rest: ReturnType<typeof setTimeout> | undefined;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../lib/event_bus';
 import { ScrollToTopEvent, UpdateLanguage } from '../../services/event_bus/events';
 import { FeedPullGesture } from './feed_pull_gesture';
-import { easeIn, headerShift, HomeFeedController, isPastHalf, type FeedScroller, type FrameClock, type HomeFeedDeps } from './home_feed_controller';
+import { easeIn, headerShift, HomeFeedController, type FeedScroller, type FrameClock, type HomeFeedDeps } from './home_feed_controller';
 
 class FakeFrames implements FrameClock {
   time = 0;
@@ -98,16 +98,13 @@ describe('HomeFeedController', () => {
   });
 
   it('asks for the next page when a scroll rests past half the list, and whenever the end shows', () => {
-    const { controller, scroller, calls } = setUp();
-    // The furthest offset is 19,200: half of it is 9,600.
-    for (const top of [0, 9_600, 9_601, 19_200]) {
-      scroller.scrollTop = top;
+    const { controller, calls } = setUp();
+    for (const past of [false, true, true, false]) {
+      controller.onPastHalf(past);
       controller.onScrollEnd();
     }
     expect(calls).toEqual(['load', 'load']);
     // A first page too short to scroll: only reaching the end can page.
-    const short = { scrollTop: 0, scrollHeight: 600, clientHeight: 800 };
-    expect(isPastHalf(short)).toBe(false);
     controller.onEndReached();
     expect(calls).toEqual(['load', 'load', 'load']);
   });

@@ -42,11 +42,6 @@ export interface HomeFeedDeps {
   readonly frames?: FrameClock;
 }
 
-/** Past half of the furthest the list can scroll. */
-export function isPastHalf(scroller: FeedScroller): boolean {
-  return scroller.scrollTop > Math.max(0, scroller.scrollHeight - scroller.clientHeight) / 2;
-}
-
 /** The curve that starts slowly and ends at full speed: cubic-bezier(0.42, 0, 1, 1). */
 export function easeIn(progress: number): number {
   if (progress <= 0) return 0;
@@ -83,6 +78,7 @@ export class HomeFeedController {
   #animation: number | undefined;
   #lastTop = 0;
   #shift = 0;
+  #pastHalf = false;
   readonly #frames: FrameClock;
 
   constructor(private readonly deps: HomeFeedDeps) {
@@ -155,9 +151,17 @@ export class HomeFeedController {
     return this.#shift;
   }
 
+  /**
+   * Whether the top of the view is past half of the furthest the list can scroll; an observer of
+   * the page tells, so that the end of a scroll reads no layout.
+   */
+  onPastHalf(past: boolean): void {
+    this.#pastHalf = past;
+  }
+
   /** A scroll came to rest: past half of the list, the next page is asked for; the holder's window decides. */
   onScrollEnd(): void {
-    if (this.#scroller && isPastHalf(this.#scroller)) void this.deps.feed.loadPost();
+    if (this.#pastHalf) void this.deps.feed.loadPost();
   }
 
   /** The end of the list came into view, also when the list is too short to scroll. */

@@ -38,7 +38,8 @@ beforeEach(async () => {
   getIt.reset();
   storage = getIt.registerSingleton(LocalStorageService, new LocalStorageService());
   await storage.initialize();
-  manager = new MultiVideoPlayManager();
+  // Each report decides at once here; the app decides once for the reports of a moment.
+  manager = new MultiVideoPlayManager((decide) => decide());
   manager.ensureInitialized();
   a = new FakePlayer();
   b = new FakePlayer();
@@ -58,6 +59,20 @@ describe('MultiVideoPlayManager', () => {
     expect([a.isPlaying, b.isPlaying]).toEqual([true, false]);
     manager.onViewingItem('a', 0);
     expect([a.isPlaying, manager.current]).toEqual([false, undefined]);
+  });
+
+  it('chooses what plays once for all the reports of a moment', async () => {
+    const batched = new MultiVideoPlayManager();
+    batched.register('a', a);
+    batched.register('b', b);
+    const play = vi.spyOn(batched, 'play');
+    batched.onViewingItem('a', 0.9);
+    batched.onViewingItem('b', 0.95);
+    batched.onViewingItem('a', 0.6);
+    expect(play).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(play.mock.calls).toEqual([['b']]);
+    expect([a.isPlaying, b.isPlaying]).toEqual([false, true]);
   });
 
   it('takes the earliest listed item among equally visible ones', () => {

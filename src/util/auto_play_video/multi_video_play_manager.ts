@@ -50,6 +50,13 @@ export class MultiVideoPlayManager {
   #current: ManagedVideoPlayer | undefined;
   // Moves with every start and pause, so a start that ends after a later call is not judged.
   #playSeq = 0;
+  #decisionDue = false;
+
+  /**
+   * `schedule` runs the choice of what plays once for all the visibility reports of a moment: the
+   * browser reports every card in sight in one go, frame by frame while scrolling.
+   */
+  constructor(private readonly schedule: (decide: () => void) => void = (decide) => queueMicrotask(decide)) {}
 
   /** Videos start muted unless the user turned the sound on. */
   ensureInitialized(): void {
@@ -157,10 +164,15 @@ export class MultiVideoPlayManager {
     } else {
       this.#visible = [...this.#visible, { id: fileId, fraction: visibleFraction, scope }];
     }
-    const largest = this.getPostViewingLargest();
     // The same file may still show elsewhere (a card under its preview): it goes on.
-    if (visibleFraction <= PLAY_THRESHOLD && largest !== fileId) this.pause(fileId);
-    this.play(largest);
+    if (visibleFraction <= PLAY_THRESHOLD && this.getPostViewingLargest() !== fileId) this.pause(fileId);
+    if (!this.#decisionDue) {
+      this.#decisionDue = true;
+      this.schedule(() => {
+        this.#decisionDue = false;
+        this.play(this.getPostViewingLargest());
+      });
+    }
     // Called on every visibility report of every video while scrolling: only the dev build prints the list.
     if (F.appFlavor === Flavor.dev) AppLogger.logger.d(`VisibleManager ${JSON.stringify(this.#visible)}`);
   }

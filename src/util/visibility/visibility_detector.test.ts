@@ -32,7 +32,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('VisibilityDetector', () => {
-  it('serves every element from one observer with fine thresholds, and reports 0 to a listener that ends while visible', () => {
+  it('serves every element from one observer at the fractions listeners act on, and reports 0 to a listener that ends while visible', () => {
     const detector = new VisibilityDetector();
     const card = document.createElement('div');
     const video = document.createElement('div');
@@ -49,7 +49,10 @@ describe('VisibilityDetector', () => {
     endVideo();
     endSecond();
     expect(seen).toEqual(['card 0.5', 'video 0.3', 'second 0.5', 'card 0', 'video 0', 'second 0']);
-    expect([FakeIntersectionObserver.made, (observer.options?.threshold as number[]).length]).toEqual([1, 101]);
+    const thresholds = observer.options?.threshold as number[];
+    // In sight, half shown (a view counts), and just over half (a video plays).
+    expect([FakeIntersectionObserver.made, thresholds.includes(0), thresholds.includes(0.5), thresholds.some((t) => t > 0.5 && t < 0.51)]).toEqual([1, true, true, true]);
+    expect(thresholds.length).toBeLessThan(10);
     expect(observer.observed.size).toBe(0);
   });
 });

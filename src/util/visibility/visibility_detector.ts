@@ -6,8 +6,10 @@ interface Watch {
   last: number;
 }
 
-// Every hundredth, so that each change of the visible fraction is reported.
-const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);
+// Only the fractions a listener acts on: in sight at all, half of it (a view counts), just over
+// half (a video may play) and a few steps above, by which the most visible video is chosen.
+// Every hundredth would wake the page on nearly every frame of a scroll for each card in sight.
+export const VISIBILITY_THRESHOLDS: readonly number[] = [0, 0.5, 0.501, 0.75, 0.9, 1];
 
 /**
  * One IntersectionObserver for every view that wants its visible fraction (post cards for the
@@ -72,7 +74,7 @@ export class VisibilityDetector {
   #ensureObserver(): IntersectionObserver | undefined {
     if (this.#observer) return this.#observer;
     if (typeof IntersectionObserver === 'undefined') return undefined;
-    this.#observer = new IntersectionObserver((entries) => this.#report(entries), { threshold: THRESHOLDS });
+    this.#observer = new IntersectionObserver((entries) => this.#report(entries), { threshold: [...VISIBILITY_THRESHOLDS] });
     return this.#observer;
   }
 
