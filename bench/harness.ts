@@ -161,7 +161,7 @@ export function recorder(token: string): void {
     if (!bench.firstCard && document.querySelector('article[data-visibility-key]') && !document.querySelector('[aria-busy="true"]')) bench.firstCard = time;
     if (!bench.firstImage && bench.firstCard) {
       // Where the picture is not the largest paint: the first frame after it was decoded and drawn opaque.
-      const img = document.querySelector('article[data-visibility-key] img[crossorigin]') as HTMLImageElement | null;
+      const img = document.querySelector('article[data-visibility-key] img[crossorigin], article[data-visibility-key] img[src^="blob:"]') as HTMLImageElement | null;
       if (img?.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0.5) bench.firstImage = time;
     }
     let playing = 0;
