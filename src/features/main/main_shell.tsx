@@ -63,12 +63,16 @@ const bottomBanner = (): ReactNode => <BannerAddFeed />;
  * The bottom banner area, decided anew only when the placements arrive (a `logged` state), so a
  * later banner report does not hide it; it takes no space until the "hot" placement is on.
  */
-function BottomAds(): ReactNode {
+export function BottomAds(): ReactNode {
   const ads = useBloc(AdvertisementsAppCubit);
   const [shown, setShown] = useState(() => ads.state.kind === 'logged' && ads.showByType());
   useCubitListener(ads, (state) => {
     if (state.kind === 'logged') setShown(ads.showByType());
   });
+  // The placements may have arrived between the first render and the listener's subscription.
+  useEffect(() => {
+    if (ads.state.kind === 'logged') setShown(ads.showByType());
+  }, [ads]);
   return shown ? bottomBanner() : null;
 }
 
