@@ -31,7 +31,7 @@ export type AdvertisementsAppState =
   | { readonly kind: 'loadAdsBottomSuccess'; readonly height: number; readonly status: boolean }
   | { readonly kind: 'loadAdsWallpaperDownload'; readonly data: AdvertisementsDTO };
 
-/** A real prints as Dart does: whole values keep ".0". */
+/** A fractional number in the logged state text: whole values keep ".0", so the text stays stable. */
 function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }

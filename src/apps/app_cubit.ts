@@ -1,7 +1,7 @@
 import { Cubit } from '../lib/cubit';
 import { deepEqual } from '../lib/deep_equal';
 import { getIt } from '../lib/get_it';
-import { ValueNotifier } from '../lib/value_notifier';
+import { ListenableValue } from '../lib/listenable_value';
 import type { BaseResponse } from '../models/base/base_response';
 import type { LoginModel } from '../models/auth/login_model';
 import type { ProfileModel } from '../models/user/profile_model';
@@ -92,11 +92,11 @@ export class AppCubit extends Cubit<AppState> {
 
   appModel: AppModel = { locale: 'ko' };
   /** Whether the shell's navigation bar is shown; only scrolling on tablets changes it. */
-  readonly showNavBar = new ValueNotifier(true);
+  readonly showNavBar = new ListenableValue(true);
   /** The side of the tablet rail. */
-  readonly tabletNavBarPosition = new ValueNotifier<TabletNavBarPosition | undefined>(TabletNavBarPosition.left);
+  readonly tabletNavBarPosition = new ListenableValue<TabletNavBarPosition | undefined>(TabletNavBarPosition.left);
   /** The signed-in user's profile. */
-  readonly profile = new ValueNotifier<ProfileModel | undefined>(undefined);
+  readonly profile = new ListenableValue<ProfileModel | undefined>(undefined);
   /** The answer of a first SNS sign-in or a sign-up, kept until the nickname step has read it. */
   loginModel: LoginModel | undefined;
 

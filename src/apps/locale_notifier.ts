@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/cubit';
+import { Listenable } from '../lib/cubit';
 import { getIt } from '../lib/get_it';
 import { canonicalLanguageCode, type AppLocale } from '../l10n/locale_code';
 import { UserApiService } from '../services/api/user_api_service';
@@ -44,7 +44,7 @@ function defaultDeps(): LocaleNotifierDeps {
 }
 
 /** The app's language; the app root rebuilds on each change. */
-export class LocaleNotifier extends ChangeNotifier {
+export class LocaleNotifier extends Listenable {
   readonly #deps: LocaleNotifierDeps;
   #locale: AppLocale | undefined;
 

@@ -40,8 +40,8 @@ export abstract class Cubit<S> {
   }
 }
 
-/** A change notifier for holders that have no state value of their own. */
-export class ChangeNotifier {
+/** Something listeners subscribe to, for holders that have no state value of their own. */
+export class Listenable {
   readonly #listeners = new Set<() => void>();
   #version = 0;
 

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from './cubit';
+import { Listenable } from './cubit';
 
 /**
  * The handle of one form: its fields' checks register here. `validate` runs them all and tells
  * the fields to show their messages; a form with no checks passes.
  */
-export class FormHandle extends ChangeNotifier {
+export class FormHandle extends Listenable {
   readonly #checks = new Set<() => boolean>();
 
   /** Adds a field's check; returns its removal. */

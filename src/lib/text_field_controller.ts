@@ -1,26 +1,26 @@
-import { ChangeNotifier } from './cubit';
+import { Listenable } from './cubit';
 
 /** The text of a field with its selection. */
-export interface TextFieldValue {
+export interface TextFieldState {
   readonly text: string;
   readonly selectionStart: number;
   readonly selectionEnd: number;
 }
 
 /** Holds a field's text and selection for the screen that owns the field; listeners hear every change of either. */
-export class TextFieldController extends ChangeNotifier {
-  #value: TextFieldValue;
+export class TextFieldController extends Listenable {
+  #value: TextFieldState;
 
   constructor(text = '') {
     super();
     this.#value = { text, selectionStart: text.length, selectionEnd: text.length };
   }
 
-  get value(): TextFieldValue {
+  get value(): TextFieldState {
     return this.#value;
   }
 
-  set value(next: TextFieldValue) {
+  set value(next: TextFieldState) {
     const now = this.#value;
     if (now.text === next.text && now.selectionStart === next.selectionStart && now.selectionEnd === next.selectionEnd) return;
     this.#value = next;

@@ -1,5 +1,5 @@
 /** Something a message can be posted to: a `MessagePort`, a worker, a channel end. */
-export interface SendPort {
+export interface MessageTarget {
   postMessage(message: unknown): void;
 }
 
@@ -8,21 +8,21 @@ export interface SendPort {
  * interface's port. Each JavaScript realm has its own; a name holds at most one port.
  */
 export class PortRegistry {
-  static readonly #ports = new Map<string, SendPort>();
+  static readonly #ports = new Map<string, MessageTarget>();
 
   /** Registers `port` under `name`; false when the name is taken. */
-  static registerPortWithName(port: SendPort, name: string): boolean {
+  static register(port: MessageTarget, name: string): boolean {
     if (PortRegistry.#ports.has(name)) return false;
     PortRegistry.#ports.set(name, port);
     return true;
   }
 
-  static lookupPortByName(name: string): SendPort | undefined {
+  static lookup(name: string): MessageTarget | undefined {
     return PortRegistry.#ports.get(name);
   }
 
   /** Drops the name; false when nothing was registered under it. */
-  static removePortNameMapping(name: string): boolean {
+  static remove(name: string): boolean {
     return PortRegistry.#ports.delete(name);
   }
 }

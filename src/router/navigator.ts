@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavigatorKey } from '../lib/navigator/navigator_key';
-import { ValueNotifier } from '../lib/value_notifier';
+import { ListenableValue } from '../lib/listenable_value';
 import type { RouteInfo, StackNavigator } from '../lib/navigator/stack_navigator';
 import { AppLogger } from '../lib/app_logger';
 import { RouteObserver } from './route_aware';
@@ -13,7 +13,7 @@ export const navigatorKey = new NavigatorKey('root');
 export const shellNavigatorKey = new NavigatorKey('shell');
 
 /** The shell's navigation-bar style flag; pages with a light bottom area turn it off. */
-export const shellDarkNavigationBar = new ValueNotifier(true);
+export const shellDarkNavigationBar = new ListenableValue(true);
 
 /** Turns the shell's navigation-bar style flag off after the current frame. */
 export function setDarkNaviBar(): void {

@@ -1,5 +1,5 @@
 import { LWA_EVENT_CHANNEL, LWA_METHOD_CHANNEL } from './lwa_method_channel';
-import { PlatformException, defaultChannelMessenger, type ChannelMessenger, type EventSink, type MethodCall } from './platform_channel';
+import { PluginError, defaultChannelMessenger, type ChannelMessenger, type EventChannelWriter, type MethodCall } from './platform_channel';
 
 /** How the next sign-in of the stand-in ends. */
 export type LocalLwaOutcome = 'success' | 'cancel' | 'error' | 'emptyToken';
@@ -20,7 +20,7 @@ export class LocalLwaNative {
   /** How the next sign-in ends; `success` unless a test says otherwise. */
   outcome: LocalLwaOutcome = 'success';
   readonly calls: MethodCall[] = [];
-  #sink: EventSink | undefined;
+  #sink: EventChannelWriter | undefined;
 
   constructor(
     private readonly messenger: ChannelMessenger = defaultChannelMessenger,
@@ -30,13 +30,13 @@ export class LocalLwaNative {
   /** Answers the two channels; returns the way to stop. */
   install(): () => void {
     this.messenger.setMethodCallHandler(LWA_METHOD_CHANNEL, (call) => this.#handle(call));
-    this.messenger.setStreamHandler(LWA_EVENT_CHANNEL, {
+    this.messenger.setEventChannelHandler(LWA_EVENT_CHANNEL, {
       onListen: (_args, sink) => (this.#sink = sink),
       onCancel: () => (this.#sink = undefined),
     });
     return () => {
       this.messenger.setMethodCallHandler(LWA_METHOD_CHANNEL, undefined);
-      this.messenger.setStreamHandler(LWA_EVENT_CHANNEL, undefined);
+      this.messenger.setEventChannelHandler(LWA_EVENT_CHANNEL, undefined);
       this.#sink = undefined;
     };
   }
@@ -55,17 +55,17 @@ export class LocalLwaNative {
         this.#later({ eventName: 'logoutSuccess' });
         return 'signOut';
       default:
-        throw new PlatformException('notImplemented', `unknown method ${call.method}`);
+        throw new PluginError('notImplemented', `unknown method ${call.method}`);
     }
   }
 
   #signIn(args: unknown): string {
     const scopes = (args as { scopes?: unknown } | undefined)?.scopes;
     if (!Array.isArray(scopes) || !scopes.every((scope) => typeof scope === 'string')) {
-      throw new PlatformException('invalidArguments', 'scopes must be a list of texts');
+      throw new PluginError('invalidArguments', 'scopes must be a list of texts');
     }
     const outcome = this.outcome;
-    if (outcome === 'error') throw new PlatformException('signInFailed', 'the sign-in could not start');
+    if (outcome === 'error') throw new PluginError('signInFailed', 'the sign-in could not start');
     if (outcome === 'cancel') this.#later({ eventName: 'loginCancel', e: 'The user cancelled the sign-in' });
     else if (outcome === 'emptyToken') this.#later({ eventName: 'loginSuccess', accessToken: '' });
     else {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChannelMessenger, EventChannel, MissingPluginException, PlatformException } from './platform_channel';
+import { ChannelMessenger, EventChannel, MissingPluginError, PluginError } from './platform_channel';
 import { LocalLwaNative } from './local_lwa_native';
 import { Lwa } from './lwa';
 import { LwaPlatform } from './lwa_platform_interface';
@@ -36,16 +36,16 @@ describe('Lwa over its channels', () => {
   it('passes native failures and a missing native side to the caller unchanged', async () => {
     const { native, lwa, stop } = setUp();
     native.outcome = 'error';
-    await expect(lwa.signIn(['profile'])).rejects.toBeInstanceOf(PlatformException);
+    await expect(lwa.signIn(['profile'])).rejects.toBeInstanceOf(PluginError);
     stop();
-    await expect(lwa.signOut()).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(lwa.signOut()).rejects.toBeInstanceOf(MissingPluginError);
   });
 
   it('starts the native stream with the first listener and stops it with the last', () => {
     const messenger = new ChannelMessenger();
     const onListen = vi.fn();
     const onCancel = vi.fn();
-    messenger.setStreamHandler('x', { onListen, onCancel });
+    messenger.setEventChannelHandler('x', { onListen, onCancel });
     const stream = new EventChannel('x', messenger).receiveBroadcastStream();
     const a = stream.listen(() => undefined);
     const b = stream.listen(() => undefined);

@@ -5,22 +5,22 @@
  */
 
 /** A failure reported by the native side. */
-export class PlatformException extends Error {
+export class PluginError extends Error {
   constructor(
     readonly code: string,
     message?: string,
     readonly details?: unknown,
   ) {
     super(message ?? code);
-    this.name = 'PlatformException';
+    this.name = 'PluginError';
   }
 }
 
 /** No native side answers this channel. */
-export class MissingPluginException extends Error {
+export class MissingPluginError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'MissingPluginException';
+    this.name = 'MissingPluginError';
   }
 }
 
@@ -33,15 +33,15 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /** What the native side of an event channel sends into. */
-export interface EventSink {
+export interface EventChannelWriter {
   success(event: unknown): void;
   error(code: string, message?: string, details?: unknown): void;
   endOfStream(): void;
 }
 
 /** The native side of an event channel: told when the first listener comes and the last goes. */
-export interface StreamHandler {
-  onListen(args: unknown, sink: EventSink): void;
+export interface EventChannelHandler {
+  onListen(args: unknown, sink: EventChannelWriter): void;
   onCancel(args: unknown): void;
 }
 
@@ -54,7 +54,7 @@ function encode(value: unknown): unknown {
 /** Carries calls and events between channel names and their native handlers. */
 export class ChannelMessenger {
   readonly #methods = new Map<string, MethodCallHandler>();
-  readonly #streams = new Map<string, StreamHandler>();
+  readonly #streams = new Map<string, EventChannelHandler>();
 
   /** Installs (or, with none, removes) the native handler of a method channel. */
   setMethodCallHandler(channel: string, handler: MethodCallHandler | undefined): void {
@@ -63,21 +63,21 @@ export class ChannelMessenger {
   }
 
   /** Installs (or, with none, removes) the native handler of an event channel. */
-  setStreamHandler(channel: string, handler: StreamHandler | undefined): void {
+  setEventChannelHandler(channel: string, handler: EventChannelHandler | undefined): void {
     if (handler) this.#streams.set(channel, handler);
     else this.#streams.delete(channel);
   }
 
   async invoke(channel: string, call: MethodCall): Promise<unknown> {
     const handler = this.#methods.get(channel);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`);
+    if (!handler) throw new MissingPluginError(`No implementation found for method ${call.method} on channel ${channel}`);
     const sent = { method: call.method, arguments: encode(call.arguments) };
     // Answers arrive asynchronously, as they would from another thread.
     await Promise.resolve();
     return encode(await handler(sent));
   }
 
-  streamHandler(channel: string): StreamHandler | undefined {
+  eventChannelHandler(channel: string): EventChannelHandler | undefined {
     return this.#streams.get(channel);
   }
 }
@@ -92,7 +92,7 @@ export class MethodChannel {
     readonly messenger: ChannelMessenger = defaultChannelMessenger,
   ) {}
 
-  /** Calls `method` on the native side; native failures arrive as `PlatformException`. */
+  /** Calls `method` on the native side; native failures arrive as `PluginError`. */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | undefined> {
     return this.messenger.invoke(this.name, { method, arguments: args }) as Promise<T | undefined>;
   }
@@ -123,13 +123,13 @@ export class EventChannel {
 
   receiveBroadcastStream(args?: unknown): BroadcastStream<unknown> {
     const listeners = new Set<StreamListener<unknown>>();
-    let active: StreamHandler | undefined;
-    const sink: EventSink = {
+    let active: EventChannelHandler | undefined;
+    const sink: EventChannelWriter = {
       success: (event) => {
         for (const listener of [...listeners]) listener.onData(encode(event));
       },
       error: (code, message, details) => {
-        const error = new PlatformException(code, message, details);
+        const error = new PluginError(code, message, details);
         for (const listener of [...listeners]) listener.onError?.(error);
       },
       endOfStream: () => {
@@ -144,9 +144,9 @@ export class EventChannel {
         const listener = typeof given === 'function' ? { onData: given } : given;
         listeners.add(listener);
         if (listeners.size === 1 && !active) {
-          active = this.messenger.streamHandler(this.name);
+          active = this.messenger.eventChannelHandler(this.name);
           if (active) active.onListen(encode(args), sink);
-          else listener.onError?.(new MissingPluginException(`No implementation found for the event channel ${this.name}`));
+          else listener.onError?.(new MissingPluginError(`No implementation found for the event channel ${this.name}`));
         }
         return {
           cancel: () => {

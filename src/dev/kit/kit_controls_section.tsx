@@ -13,7 +13,7 @@ import { popRoot } from '../../widgets/dialog/root_navigation';
 import { AppCheckbox } from '../../widgets/form/app_checkbox';
 import { BaseSearchBar } from '../../widgets/form/base_search_bar';
 import { TextFieldController } from '../../lib/text_field_controller';
-import { AutovalidateMode, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
+import { ShowMessage, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';
 import { BottomSpace, PersistentHeader, SafeVisibility, scrollToTop, SeparatedColumn, SeparatedRow } from '../../widgets/layout/layout_helpers';
@@ -209,14 +209,14 @@ function FormSamples(): ReactNode {
       <TextInputBox
         controller={email}
         hintText="Email"
-        keyboardType="emailAddress"
+        inputKind="email"
         clearButton
-        autovalidateMode={AutovalidateMode.onUserInteraction}
+        showMessage={ShowMessage.afterInput}
         validType={ValidType.error}
         messageBuilder={(text) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'Enter a valid e-mail address')}
       />
-      <TextInputBox controller={password} hintText="Password" keyboardType="visiblePassword" />
-      <TextInputBox controller={nickname} hintText="Nickname" maxLength={30} messageBuilder={() => 'Shown to other fans'} autovalidateMode={AutovalidateMode.always} />
+      <TextInputBox controller={password} hintText="Password" inputKind="password" />
+      <TextInputBox controller={nickname} hintText="Nickname" maxLength={30} messageBuilder={() => 'Shown to other fans'} showMessage={ShowMessage.always} />
       <AppCheckbox value={agreed} onChanged={setAgreed} label="I agree to the terms of service" />
       <BaseSearchBar controller={search} hintText="Search artists" onSubmitted={(text) => setSearched(text)} onChanged={() => undefined} />
       <p className={styles.note}>{searched ? `Searched for "${searched}"` : ''}</p>
@@ -258,7 +258,7 @@ function LayoutSamples(): ReactNode {
         <AppOutLinedButton text="Scroll to top" height={36} backgroundColor="#EBEBEB" onPressed={() => box.current && void scrollToTop(box.current)} />
         <AppOutLinedButton text={visible ? 'Hide' : 'Show'} height={36} backgroundColor="#EBEBEB" onPressed={() => setVisible((v) => !v)} />
       </div>
-      <SeparatedRow separatorBuilder={() => <span aria-hidden="true">·</span>} mainAxisAlignment="center">
+      <SeparatedRow separatorBuilder={() => <span aria-hidden="true">·</span>} justify="center">
         <span>One</span>
         <span>Two</span>
         <span>Three</span>

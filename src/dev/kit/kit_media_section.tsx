@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { F } from '../../environment/flavors';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { assetUrl } from '../../widgets/layout/app_image';
 import { CommonImageView } from '../../widgets/image/common_image_view';
@@ -39,7 +39,7 @@ function Sample(props: { readonly title: string; readonly children: ReactNode; r
 /** A video as a post shows it: the caller owns the player and registers it under the media id. */
 function KitVideo(props: { readonly id: string; readonly url: string; readonly width: number; readonly height: number; readonly title: string }): ReactNode {
   const [player] = useState(() => new VideoPlayerManager(props.url));
-  const [ratio] = useState(() => new ValueNotifier(aspectRatioOf(props) ?? 16 / 9));
+  const [ratio] = useState(() => new ListenableValue(aspectRatioOf(props) ?? 16 / 9));
   useEffect(() => {
     MultiVideoPlayManager.instance.register(props.id, player);
     return () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppCubit } from '../../apps/app_cubit';
 import { useBloc } from '../../lib/cubit_react';
-import { useValueListenable } from '../../lib/value_listenable';
+import { useListenableValue } from '../../lib/use_listenable_value';
 import type { ArtisDTO } from '../../models/user/artis_dto';
 import type { ArtisArgs } from '../../router/route_extras';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
@@ -19,7 +19,7 @@ export function ArtisRoute(props: { readonly args: ArtisArgs }): ReactNode {
 
 function ProfileArtis(): ReactNode {
   const appCubit = useBloc(AppCubit);
-  const profile = useValueListenable(appCubit.profile);
+  const profile = useListenableValue(appCubit.profile);
   if (!profile && !appCubit.isGuest) return <AppCircleIndicator />;
   return <ArtisScreen isUpdated initArtisList={profile?.artists ?? []} canPop />;
 }

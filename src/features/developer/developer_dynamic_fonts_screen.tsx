@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { NavigatorState } from '../../lib/navigator/stack_navigator';
+import type { NavigationStack } from '../../lib/navigator/stack_navigator';
 import { platform } from '../../platform/platform';
 import { dynamicFonts } from '../../share/styles/app_fonts';
 import { cssFontFamily } from '../../share/styles/text_style';
@@ -56,7 +56,7 @@ function DeveloperDynamicFontsView(): ReactNode {
 /** The preview of the downloadable fonts, one entry per family with a sample per weight. */
 export const DeveloperDynamicFontsScreen = {
   /** Pushes the preview on `navigator`. */
-  navigated(navigator: NavigatorState): void {
+  navigated(navigator: NavigationStack): void {
     void navigator.pushPage({ name: 'DeveloperDynamicFontsScreen', kind: 'standard', build: () => DeveloperDynamicFontsScreen.wrappedRoute() });
   },
   wrappedRoute(): ReactNode {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorState, PlainPage } from '../../lib/navigator/stack_navigator';
+import type { NavigationStack, PlainPage } from '../../lib/navigator/stack_navigator';
 import { overlayStore } from '../../lib/overlay_store';
 import { DEVELOPER_OPTION_SCREEN, DeveloperOption } from './developer_option';
 
 let pushed: PlainPage[];
-let navigator: NavigatorState;
+let navigator: NavigationStack;
 let detachHost: () => void;
 let snacks: (string | undefined)[];
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   DeveloperOption.resetForTests();
   pushed = [];
   snacks = [];
-  navigator = { pushPage: (page: PlainPage) => (pushed.push(page), Promise.resolve(undefined)) } as unknown as NavigatorState;
+  navigator = { pushPage: (page: PlainPage) => (pushed.push(page), Promise.resolve(undefined)) } as unknown as NavigationStack;
   detachHost = overlayStore.attachHost();
 });
 

@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../../lib/navigator/stack_navigator';
+import type { NavigationStack } from '../../lib/navigator/stack_navigator';
 import { overlayStore } from '../../lib/overlay_store';
 
 /** The page name of the developer screen; it is pushed directly, outside the route table. */
@@ -20,7 +20,7 @@ export class DeveloperOption {
   }
 
   /** Counts one tap on the navigator's page; production builds contain none of this. */
-  static async open(navigator: NavigatorState): Promise<void> {
+  static async open(navigator: NavigationStack): Promise<void> {
     if (__FLAVOR__ !== 'prod') {
       if (DeveloperOption.flavor === 'prod') return;
       const counter = DeveloperOption.#counter;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LocalStorageService, PreferenceKeys } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
-import { useNavigatorState } from '../../lib/navigator/navigator_view';
+import { useNavigationStack } from '../../lib/navigator/navigator_view';
 import { platform } from '../../platform/platform';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { AppLogger } from '../../lib/app_logger';
@@ -55,7 +55,7 @@ export function DeveloperOptionScreen(): ReactNode {
 }
 
 function DeveloperOptionView(): ReactNode {
-  const navigator = useNavigatorState();
+  const navigator = useNavigationStack();
   const [firebaseToken, setFirebaseToken] = useState('');
   useEffect(() => {
     let live = true;

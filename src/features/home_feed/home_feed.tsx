@@ -3,8 +3,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { AppCubit } from '../../apps/app_cubit';
 import { trOrEmpty } from '../../l10n/s';
 import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
-import { useValueListenable } from '../../lib/value_listenable';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { useListenableValue } from '../../lib/use_listenable_value';
+import { ListenableValue } from '../../lib/listenable_value';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
@@ -136,8 +136,8 @@ function Header(props: { readonly onLogo: () => void; readonly headerRef: (eleme
   );
 }
 
-function PullIndicator(props: { readonly pull: ValueNotifier<number> }): ReactNode {
-  const pull = useValueListenable(props.pull);
+function PullIndicator(props: { readonly pull: ListenableValue<number> }): ReactNode {
+  const pull = useListenableValue(props.pull);
   if (pull <= 0) return null;
   return (
     <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
@@ -147,8 +147,8 @@ function PullIndicator(props: { readonly pull: ValueNotifier<number> }): ReactNo
 }
 
 /** Binds pull to refresh to the scroller: touches on phones, a mouse drag elsewhere. */
-function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, onTouched: () => void): ValueNotifier<number> {
-  const [pull] = useState(() => new ValueNotifier(0));
+function usePullToRefresh(scroller: HTMLElement | null, onRefresh: () => void, onTouched: () => void): ListenableValue<number> {
+  const [pull] = useState(() => new ListenableValue(0));
   const latest = useRef(onRefresh);
   useLayoutEffect(() => {
     latest.current = onRefresh;

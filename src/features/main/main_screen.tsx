@@ -3,7 +3,7 @@ import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { AppCubit } from '../../apps/app_cubit';
 import { useBloc } from '../../lib/cubit_react';
 import { useNavigator } from '../../lib/navigator/navigator_view';
-import { useValueListenable } from '../../lib/value_listenable';
+import { useListenableValue } from '../../lib/use_listenable_value';
 import { platform } from '../../platform/platform';
 import { AppDeepLink } from '../../services/deeplink/app_deep_link';
 import { NewsPush } from '../../services/vel_news/news_push';
@@ -67,7 +67,7 @@ export function MainScreen(props: { readonly pages: TabPages }): ReactNode {
   const router = useNavigator();
   const leaveOnBack = useDoubleBackExit();
   useEffect(() => router.guardRoot(leaveOnBack), [router, leaveOnBack]);
-  useValueListenable(controller.controllerChanged);
+  useListenableValue(controller.controllerChanged);
   const tabController = controller.tabController;
   return (
     <div className={styles.screen}>
@@ -81,7 +81,7 @@ export function MainScreen(props: { readonly pages: TabPages }): ReactNode {
  * first shown and then kept, so its state and scroll position survive a switch.
  */
 function TabView(props: { readonly controller: TabController; readonly pages: readonly (() => ReactNode)[] }): ReactNode {
-  const { index, animationMs } = useValueListenable(props.controller.selection);
+  const { index, animationMs } = useListenableValue(props.controller.selection);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
   return (

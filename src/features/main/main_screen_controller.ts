@@ -1,5 +1,5 @@
 import type { EventBus, Subscription } from '../../lib/event_bus';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { TabEvent, UpdateTabIndexEvent, type TabLike } from '../../services/event_bus/events';
 import { DeviceType } from '../../share/device_type';
 import { tabEventOf, TabModel } from './tab_model';
@@ -13,7 +13,7 @@ export interface TabSelection {
 
 /** Selects the visible page of the tab view. */
 export class TabController {
-  readonly selection = new ValueNotifier<TabSelection>({ index: 0, animationMs: 0 });
+  readonly selection = new ListenableValue<TabSelection>({ index: 0, animationMs: 0 });
 
   constructor(
     readonly length: number,
@@ -84,7 +84,7 @@ export class MainScreenController {
   #stopObserving: (() => void) | undefined;
   #phoneSwitch: ReturnType<typeof setTimeout> | undefined;
   #started = false;
-  readonly #changed = new ValueNotifier(0);
+  readonly #changed = new ListenableValue(0);
 
   constructor(private readonly deps: MainScreenDeps) {
     this.#deviceType = deps.deviceType();
@@ -95,7 +95,7 @@ export class MainScreenController {
   }
 
   /** Bumps whenever the tab controller is replaced. */
-  get controllerChanged(): ValueNotifier<number> {
+  get controllerChanged(): ListenableValue<number> {
     return this.#changed;
   }
 

@@ -5,7 +5,7 @@ import { TabNavPositionBuilder } from '../../apps/tab_nav_position_builder';
 import { TabletNavBarPosition } from '../../share/tablet_nav_bar_position';
 import { tr } from '../../l10n/s';
 import { useBloc, useCubitListener } from '../../lib/cubit_react';
-import { useValueListenable } from '../../lib/value_listenable';
+import { useListenableValue } from '../../lib/use_listenable_value';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType } from '../../share/device_type';
 import { bottomSafeArea } from '../../util/safe_area';
@@ -77,7 +77,7 @@ export function BottomAds(): ReactNode {
 }
 
 function useSelectedIndex(controller: MainShellController): number {
-  useValueListenable(controller.currentTab);
+  useListenableValue(controller.currentTab);
   return controller.selectedIndex;
 }
 
@@ -109,7 +109,7 @@ function useBottomOverlayHeight(): (element: HTMLElement | null) => void {
 
 function PhoneBar(props: { readonly controller: MainShellController; readonly barHeight: number }): ReactNode {
   const { controller, barHeight } = props;
-  const showNavBar = useValueListenable(useBloc(AppCubit).showNavBar);
+  const showNavBar = useListenableValue(useBloc(AppCubit).showNavBar);
   const selectedIndex = useSelectedIndex(controller);
   const measure = useBottomOverlayHeight();
   return (

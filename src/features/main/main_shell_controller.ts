@@ -1,5 +1,5 @@
 import type { EventBus, Subscription } from '../../lib/event_bus';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { NavigateEvent, ScrollToTopEvent, UpdateTabIndexEvent, type TabLike } from '../../services/event_bus/events';
 import { DeviceType } from '../../share/device_type';
 import { indexOfTab, TabModel } from './tab_model';
@@ -40,7 +40,7 @@ export interface MainShellDeps {
 
 /** The shell's state: which tab the bar shows as current, and how tab selections become bus events. */
 export class MainShellController {
-  readonly currentTab = new ValueNotifier<TabLike>(TabModel.home);
+  readonly currentTab = new ListenableValue<TabLike>(TabModel.home);
   #subscriptions: Subscription[] = [];
 
   constructor(private readonly deps: MainShellDeps) {}

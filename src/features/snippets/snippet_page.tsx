@@ -3,8 +3,8 @@ import { AdvertisementsAppCubit, AdvertisementsType } from '../../apps/advertise
 import type { NewsCubit } from '../../apps/news_cubit';
 import { getIt } from '../../lib/get_it';
 import { tr, trOrEmpty } from '../../l10n/s';
-import { useValueListenable } from '../../lib/value_listenable';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { useListenableValue } from '../../lib/use_listenable_value';
+import { ListenableValue } from '../../lib/listenable_value';
 import type { NewsFeedModel } from '../../models/news/news_feed_model';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../services/event_bus/events';
@@ -25,8 +25,8 @@ import styles from './snippets.module.css';
 /** A page counts its snippet as viewed after this long on screen. */
 export const VIEW_AFTER_MS = 500;
 
-const soundOff = new ValueNotifier(false);
-const soundFlag = (): ValueNotifier<boolean> => (getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff);
+const soundOff = new ListenableValue(false);
+const soundFlag = (): ListenableValue<boolean> => (getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff);
 
 /**
  * One snippet full screen: its picture or video, its title and text over a gradient, and the
@@ -102,8 +102,8 @@ function SnapVideoView(props: { readonly snippet: NewsFeedModel }): ReactNode {
   const { snippet } = props;
   const key = snippet.id || snippet.mediaUrl || '';
   const [player] = useState(() => new VideoPlayerManager(AppImage.getUrl(snippet.mediaUrl ?? '')));
-  const [ratio] = useState(() => new ValueNotifier(1));
-  const sound = useValueListenable(soundFlag());
+  const [ratio] = useState(() => new ListenableValue(1));
+  const sound = useListenableValue(soundFlag());
   useEffect(() => {
     const manager = MultiVideoPlayManager.instance;
     manager.init(key, player);

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { NavigatorKey } from './navigator_key';
 import { isOpaque, type PageKind } from './route_table';
-import type { NavEntry, NavigatorState, StackNavigator } from './stack_navigator';
+import type { NavEntry, NavigationStack, StackNavigator } from './stack_navigator';
 import styles from './navigator_view.module.css';
 
 const RouterContext = createContext<StackNavigator | undefined>(undefined);
@@ -59,11 +59,11 @@ export function useNavigator(): StackNavigator {
 }
 
 /** The navigator the current page is shown on (the root one, or the shell's). */
-export function useNavigatorState(): NavigatorState {
+export function useNavigationStack(): NavigationStack {
   const entry = useContext(EntryContext);
   const router = useContext(RouterContext);
   const state = entry?.navigator ?? router?.root;
-  if (!state) throw new Error('useNavigatorState is used outside a <Navigator>');
+  if (!state) throw new Error('useNavigationStack is used outside a <Navigator>');
   return state;
 }
 
@@ -120,7 +120,7 @@ interface Motion {
   readonly entering: ReadonlySet<NavEntry>;
 }
 
-function StackView(props: { level: NavigatorState }): ReactNode {
+function StackView(props: { level: NavigationStack }): ReactNode {
   const { level } = props;
   const rebuildKey = useContext(RebuildContext);
   useVersion(level.router);

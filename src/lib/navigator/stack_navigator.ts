@@ -31,7 +31,7 @@ export interface RouteInfo {
   /** False for pages pushed outside the route table: they change neither `location` nor the address. */
   readonly tracked: boolean;
   /** The navigator the page is shown on. */
-  readonly navigator: NavigatorState;
+  readonly navigator: NavigationStack;
 }
 
 /** Learns of every page change, on the root navigator and the shell navigators alike. */
@@ -90,7 +90,7 @@ export class NavEntry implements RouteInfo {
   canPopByBack: () => boolean = () => true;
 
   constructor(
-    readonly navigator: NavigatorState,
+    readonly navigator: NavigationStack,
     readonly kind: PageKind,
     readonly name: string | undefined,
     readonly path: string | undefined,
@@ -108,11 +108,11 @@ export class NavEntry implements RouteInfo {
     this.#extra = extra;
     this.#read = readExtra(route, path, extra);
     this.animateIn = animateIn && kind !== 'none';
-    this.inner = shellRoute ? new NavigatorState(navigator.router, shellRoute.navigatorKey, this) : undefined;
+    this.inner = shellRoute ? new NavigationStack(navigator.router, shellRoute.navigatorKey, this) : undefined;
   }
 
   /** A shell page's own navigator. */
-  readonly inner: NavigatorState | undefined;
+  readonly inner: NavigationStack | undefined;
 
   get extra(): unknown {
     return this.#extra;
@@ -176,7 +176,7 @@ function readExtra(route: PathRoute<unknown> | undefined, path: string | undefin
 }
 
 /** One navigator: the root one, or the navigator inside a shell page. */
-export class NavigatorState {
+export class NavigationStack {
   #entries: readonly NavEntry[] = [];
 
   constructor(
@@ -239,7 +239,7 @@ function readMarker(state: unknown): HistoryMarker | undefined {
  */
 export class StackNavigator {
   readonly table: RouteTable;
-  readonly root: NavigatorState;
+  readonly root: NavigationStack;
   readonly #observers: NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
   readonly #notFound: (route: RouteInfo, reason: string) => ReactNode;
@@ -262,7 +262,7 @@ export class StackNavigator {
 
   constructor(options: StackNavigatorOptions) {
     this.table = new RouteTable(options.routes);
-    this.root = new NavigatorState(this, options.navigatorKey, undefined);
+    this.root = new NavigationStack(this, options.navigatorKey, undefined);
     this.#observers = [...(options.observers ?? [])];
     this.#notFound = options.notFound ?? (() => null);
     this.#log = options.log ?? (() => undefined);
@@ -322,7 +322,7 @@ export class StackNavigator {
   }
 
   /** The navigator of a key whose navigator is on the stack (the topmost, for shells). */
-  navigatorOf(key: NavigatorKeyId): NavigatorState | undefined {
+  navigatorOf(key: NavigatorKeyId): NavigationStack | undefined {
     if (this.root.key === key) return this.root;
     return [...this.root.entries].reverse().find((entry) => entry.inner?.key === key)?.inner;
   }
@@ -486,7 +486,7 @@ export class StackNavigator {
   }
 
   /** Pushes a page outside the route table; it changes neither `location` nor the address. */
-  pushPage<T = unknown>(page: PlainPage, on: NavigatorState = this.root): Promise<T | undefined> {
+  pushPage<T = unknown>(page: PlainPage, on: NavigationStack = this.root): Promise<T | undefined> {
     const previous = this.top;
     const entry = new NavEntry(on, page.kind, page.name, undefined, this.location, page.arguments, true, false, undefined, undefined, page, this.#built);
     on.setEntries([...on.entries, entry]);
@@ -515,7 +515,7 @@ export class StackNavigator {
   }
 
   /** @internal Pops `nav`'s top page; a shell navigator's last page takes its shell page with it. */
-  popFrom(nav: NavigatorState, result: unknown): boolean {
+  popFrom(nav: NavigationStack, result: unknown): boolean {
     const popped = nav.top;
     if (!popped) return false;
     if (!nav.canPop()) {
@@ -586,7 +586,7 @@ export class StackNavigator {
   }
 
   #entry(
-    nav: NavigatorState,
+    nav: NavigationStack,
     seed: { match?: RouteMatch; shell?: ShellRoute; location: string; extra: unknown; pushed: boolean },
   ): NavEntry {
     const { match, shell } = seed;

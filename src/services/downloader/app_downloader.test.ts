@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PortRegistry } from '../../platform/port_registry';
 import { AppDownloader, DOWNLOADER_SEND_PORT, readProgressMessage, type DownloadProgressInfoModel } from './app_downloader';
 
-afterEach(() => void PortRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT));
+afterEach(() => void PortRegistry.remove(DOWNLOADER_SEND_PORT));
 
 describe('AppDownloader', () => {
   it('sends [id, status, progress] to the port named "downloader_send_port", and drops it without one', () => {
     const sent: unknown[] = [];
     expect(() => AppDownloader.downloadCallback('task', 2, 10)).not.toThrow();
-    PortRegistry.registerPortWithName({ postMessage: (m) => sent.push(m) }, DOWNLOADER_SEND_PORT);
+    PortRegistry.register({ postMessage: (m) => sent.push(m) }, DOWNLOADER_SEND_PORT);
     AppDownloader.downloadCallback('task', 3, 100);
     expect(sent).toEqual([['task', 3, 100]]);
   });
@@ -18,7 +18,7 @@ describe('AppDownloader', () => {
     const downloader = AppDownloader.instance;
     const seen: DownloadProgressInfoModel[] = [];
     const sub = downloader.listen((info) => seen.push(info));
-    PortRegistry.registerPortWithName(downloader.sendPort!, DOWNLOADER_SEND_PORT);
+    PortRegistry.register(downloader.sendPort!, DOWNLOADER_SEND_PORT);
     AppDownloader.downloadCallback('task', 2, 40);
     downloader.sendPort!.postMessage(['not', 'a', 'report']);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -39,7 +39,7 @@ export class AppDownloader {
    * only through the named port. Without one the report is dropped.
    */
   static downloadCallback(id: string, status: number, progress: number): void {
-    PortRegistry.lookupPortByName(DOWNLOADER_SEND_PORT)?.postMessage([id, status, progress]);
+    PortRegistry.lookup(DOWNLOADER_SEND_PORT)?.postMessage([id, status, progress]);
   }
 
   readonly #bag = new DisposeBag();

@@ -1,5 +1,5 @@
 import { jwtDecode } from 'jwt-decode';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { LoginInfo } from '../../models/auth/login_info';
 import { AppLogger } from '../../lib/app_logger';
 import { TabletNavBarPosition, tabletNavBarPositionFromName } from '../../share/tablet_nav_bar_position';
@@ -132,7 +132,7 @@ export class LocalStorageService {
   #accessToken: LocalStorageField<'string'> | undefined;
 
   /** Whether videos play with sound; in memory only, so every start is muted. */
-  readonly soundEnabled = new ValueNotifier(false);
+  readonly soundEnabled = new ListenableValue(false);
 
   /** @param storage the backing store; `localStorage` unless a test gives another. */
   constructor(private readonly storage?: Storage) {}

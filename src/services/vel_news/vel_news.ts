@@ -1,6 +1,6 @@
 import { LocalStorageService, PreferenceKeys } from '../storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { buildPackageInfo } from '../../platform/device_info';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../lib/app_logger';
@@ -23,7 +23,7 @@ export class VelNews {
   static userId: string | undefined;
   static readonly sdkVersion = '1.0.0';
   /** The last push status that a sign-in or sign-out obtained. */
-  static readonly pushNotifier = new ValueNotifier(false);
+  static readonly pushNotifier = new ListenableValue(false);
   /**
    * The app's starting language, once it has one; the module takes it on first use and then
    * follows only `setLanguage`. The app points this at its locale holder.

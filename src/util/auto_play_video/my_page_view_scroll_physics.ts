@@ -1,5 +1,5 @@
 /** A damped spring, as a pager settles on a page. */
-export interface SpringDescription {
+export interface SpringParams {
   readonly mass: number;
   readonly stiffness: number;
   readonly damping: number;
@@ -7,7 +7,7 @@ export interface SpringDescription {
 
 /** The scrolling feel of the feed's horizontal media pager: page by page, settling on its own spring. */
 export class MyPageViewScrollPhysics {
-  readonly spring: SpringDescription = { mass: 50, stiffness: 100, damping: 0.8 };
+  readonly spring: SpringParams = { mass: 50, stiffness: 100, damping: 0.8 };
   readonly pageSnapping = true;
 
   constructor(readonly parent?: MyPageViewScrollPhysics) {}

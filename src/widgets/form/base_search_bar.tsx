@@ -5,7 +5,7 @@ import { textStyleCss } from '../../share/styles/text_style';
 import { AppImage } from '../layout/app_image';
 import '../theme/widget_theme.css';
 import type { TextFieldController } from '../../lib/text_field_controller';
-import { useTextFieldValue } from './text_input_box';
+import { useTextFieldState } from './text_input_box';
 import styles from './form.module.css';
 
 /** The search field: edits reach `onChanged` trimmed, a submit reaches `onSubmitted` as typed. */
@@ -18,7 +18,7 @@ export function BaseSearchBar(props: {
   autofocus?: boolean;
 }): ReactNode {
   const { controller } = props;
-  const value = useTextFieldValue(controller);
+  const value = useTextFieldState(controller);
   const input = useRef<HTMLInputElement>(null);
   const autofocus = props.autofocus ?? false;
   useEffect(() => {

@@ -4,7 +4,7 @@ import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss, type TextStyle } from '../../share/styles/text_style';
 import { AppImage } from '../layout/app_image';
 import '../theme/widget_theme.css';
-import { clipGraphemes, graphemeCount, type TextFieldController, type TextFieldValue } from '../../lib/text_field_controller';
+import { clipGraphemes, graphemeCount, type TextFieldController, type TextFieldState } from '../../lib/text_field_controller';
 import styles from './form.module.css';
 
 /** How a field's message reads: grey, or red for an error. */
@@ -14,26 +14,26 @@ export enum ValidType {
 }
 
 /** When a field's message may show. */
-export enum AutovalidateMode {
-  disabled = 'disabled',
+export enum ShowMessage {
+  never = 'never',
   always = 'always',
-  onUserInteraction = 'onUserInteraction',
+  afterInput = 'afterInput',
 }
 
-/** The kind of keyboard a field asks for; `visiblePassword` also hides what is typed. */
-export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url' | 'visiblePassword';
+/** What a field takes in, which picks the on-screen keyboard; `password` also hides what is typed. */
+export type InputKind = 'text' | 'email' | 'number' | 'phone' | 'url' | 'password';
 
-const inputModes: Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
+const inputModes: Record<InputKind, 'text' | 'email' | 'numeric' | 'tel' | 'url'> = {
   text: 'text',
-  emailAddress: 'email',
+  email: 'email',
   number: 'numeric',
   phone: 'tel',
   url: 'url',
-  visiblePassword: 'text',
+  password: 'text',
 };
 
 /** Reads a controller's value, re-rendering on each change. */
-export function useTextFieldValue(controller: TextFieldController): TextFieldValue {
+export function useTextFieldState(controller: TextFieldController): TextFieldState {
   return useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.value,
@@ -49,12 +49,12 @@ function readSelection(input: HTMLInputElement): { start: number; end: number } 
 function MessageRow(props: {
   controller: TextFieldController;
   messageBuilder?: (text: string) => string | null | undefined;
-  mode: AutovalidateMode;
+  mode: ShowMessage;
   validType: ValidType;
   maxLength?: number;
   counterStyle?: TextStyle;
 }): ReactNode {
-  const value = useTextFieldValue(props.controller);
+  const value = useTextFieldState(props.controller);
   const [interacted, setInteracted] = useState(false);
   useEffect(() => {
     if (interacted) return;
@@ -62,7 +62,7 @@ function MessageRow(props: {
   }, [props.controller, interacted]);
 
   const message = props.messageBuilder?.(value.text) ?? '';
-  const shows = props.mode !== AutovalidateMode.disabled && message !== '' && (props.mode === AutovalidateMode.always || interacted);
+  const shows = props.mode !== ShowMessage.never && message !== '' && (props.mode === ShowMessage.always || interacted);
   if (!shows && props.maxLength === undefined) return null;
   const messageStyle = textStyleCss({ ...PreTextStyle.body3, color: props.validType === ValidType.error ? '#EB4325' : '#89888D' });
   const counterStyle = textStyleCss(props.counterStyle ?? { ...PreTextStyle.body3, color: '#A6A6A6' });
@@ -86,7 +86,7 @@ function MessageRow(props: {
 export function TextInputBox(props: {
   controller: TextFieldController;
   hintText?: string;
-  keyboardType?: KeyboardType;
+  inputKind?: InputKind;
   inputRef?: Ref<HTMLInputElement>;
   messageBuilder?: (text: string) => string | null | undefined;
   contentPadding?: string;
@@ -98,11 +98,11 @@ export function TextInputBox(props: {
   counterStyle?: TextStyle;
   prefix?: ReactNode;
   clearButton?: boolean;
-  autovalidateMode?: AutovalidateMode;
+  showMessage?: ShowMessage;
   className?: string;
 }): ReactNode {
   const { controller } = props;
-  const value = useTextFieldValue(controller);
+  const value = useTextFieldState(controller);
   const ownRef = useRef<HTMLInputElement | null>(null);
   const [clearShown, setClearShown] = useState(false);
   useEffect(() => {
@@ -116,7 +116,7 @@ export function TextInputBox(props: {
     else if (ref) (ref as { current: HTMLInputElement | null }).current = element;
   };
 
-  const obscure = props.keyboardType === 'visiblePassword';
+  const obscure = props.inputKind === 'password';
   const fieldStyle = { ...textStyleCss(PreTextStyle.body2), '--field-padding': props.contentPadding ?? '12px 16px' } as CSSProperties;
   return (
     <div className={props.className}>
@@ -126,7 +126,7 @@ export function TextInputBox(props: {
           ref={setRef}
           className={styles.input}
           type={obscure ? 'password' : 'text'}
-          inputMode={inputModes[props.keyboardType ?? 'text']}
+          inputMode={inputModes[props.inputKind ?? 'text']}
           placeholder={props.hintText}
           aria-label={props.hintText}
           value={value.text}
@@ -166,7 +166,7 @@ export function TextInputBox(props: {
       <MessageRow
         controller={controller}
         messageBuilder={props.messageBuilder}
-        mode={props.autovalidateMode ?? AutovalidateMode.disabled}
+        mode={props.showMessage ?? ShowMessage.never}
         validType={props.validType ?? ValidType.normal}
         maxLength={props.maxLength}
         counterStyle={props.counterStyle}

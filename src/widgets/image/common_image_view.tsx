@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { isFirstContentShown } from '../../lib/first_content';
 import { assetUrl } from '../layout/app_image';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
-import { boxSize, DEFAULT_AVATAR, fitStyle, IMAGE_NOT_FOUND, tintStyle, type BoxFit, type BoxSide } from './image_box';
+import { boxSize, DEFAULT_AVATAR, fitStyle, IMAGE_NOT_FOUND, tintStyle, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
 
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
@@ -10,7 +10,7 @@ const cx = (...names: (string | false | undefined)[]): string => names.filter(Bo
 type LoadStatus = 'loading' | 'loaded' | 'failed';
 
 /** The picture element of a fit: one-side fits are centred, the others fill the box. */
-function pictureStyle(fit: BoxFit): { className: string; style: CSSProperties } {
+function pictureStyle(fit: ImageFit): { className: string; style: CSSProperties } {
   const centred = fit === 'fitHeight' || fit === 'fitWidth';
   return { className: cx(styles.picture, centred && styles.centred), style: fitStyle(fit) };
 }
@@ -19,7 +19,7 @@ interface AssetPictureProps {
   readonly path: string;
   readonly width?: BoxSide;
   readonly height?: BoxSide;
-  readonly fit: BoxFit;
+  readonly fit: ImageFit;
   readonly color?: string;
   readonly alt?: string;
   /** Shown when the asset is missing or cannot be drawn; an empty box by default. */
@@ -70,7 +70,7 @@ export interface CommonImageViewProps {
   readonly height?: BoxSide;
   /** Tint of an SVG or bitmap asset. */
   readonly color?: string;
-  readonly fit?: BoxFit;
+  readonly fit?: ImageFit;
   /** Asset shown when the remote image fails or nothing else is given; the empty text for none. */
   readonly placeHolder?: string;
   /** Shown while the remote image loads. */
@@ -81,7 +81,7 @@ export interface CommonImageViewProps {
 }
 
 /** A remote image from the browser's own cache, under a faint veil; fading in unless it belongs to the first screen. */
-function RemoteImage(props: CommonImageViewProps & { readonly url: string; readonly fit: BoxFit; readonly placeHolder: string }): ReactNode {
+function RemoteImage(props: CommonImageViewProps & { readonly url: string; readonly fit: ImageFit; readonly placeHolder: string }): ReactNode {
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [fades] = useState(isFirstContentShown);
   const picture = pictureStyle(props.fit);

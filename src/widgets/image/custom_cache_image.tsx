@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { isFirstContentShown } from '../../lib/first_content';
 import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { CommonImageView } from './common_image_view';
-import { boxSize, fitStyle, IMAGE_NOT_FOUND, type BoxFit, type BoxSide } from './image_box';
+import { boxSize, fitStyle, IMAGE_NOT_FOUND, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
 
 /** What a cached image view shows. */
@@ -49,7 +49,7 @@ export interface CustomCacheImageProps {
   readonly url: string;
   readonly width?: BoxSide;
   readonly height?: BoxSide;
-  readonly fit?: BoxFit;
+  readonly fit?: ImageFit;
   /**
    * Width over height from the media model: the box then takes its height from its width, so
    * nothing moves when the picture arrives.
@@ -63,7 +63,7 @@ export interface CustomCacheImageProps {
  * Fades in once, unless it belongs to the first screen, which shows at once; a fresher copy of
  * the file then takes its place without fading again.
  */
-function CachedPicture(props: { readonly src: string; readonly fit: BoxFit; readonly alt?: string }): ReactNode {
+function CachedPicture(props: { readonly src: string; readonly fit: ImageFit; readonly alt?: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [fades] = useState(isFirstContentShown);
   return (

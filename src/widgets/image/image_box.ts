@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** How a picture fills its box. */
-export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+export type ImageFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
 /** Fixed asset paths of the image views. */
 export const IMAGE_NOT_FOUND = 'assets/images/png/image_not_found.png';
@@ -30,7 +30,7 @@ export function aspectRatioOf(media: { ratio?: number; width?: number; height?: 
 }
 
 /** The `object-fit` (and for a fit along one side, the size) that draws a picture with `fit`. */
-export function fitStyle(fit: BoxFit): CSSProperties {
+export function fitStyle(fit: ImageFit): CSSProperties {
   switch (fit) {
     // One side shows whole; the other keeps the picture's ratio and is cut or left empty, centred.
     case 'fitHeight':
@@ -44,7 +44,7 @@ export function fitStyle(fit: BoxFit): CSSProperties {
   }
 }
 
-const MASK_SIZE: Record<BoxFit, string> = {
+const MASK_SIZE: Record<ImageFit, string> = {
   fill: '100% 100%',
   contain: 'contain',
   cover: 'cover',
@@ -55,7 +55,7 @@ const MASK_SIZE: Record<BoxFit, string> = {
 };
 
 /** A tinted picture: the picture is a mask over the colour, so only its shape shows. */
-export function tintStyle(url: string, color: string, fit: BoxFit): CSSProperties {
+export function tintStyle(url: string, color: string, fit: ImageFit): CSSProperties {
   const mask = `url("${url.replace(/["\\]/g, '\\$&')}")`;
   return {
     backgroundColor: color,

@@ -2,7 +2,7 @@ import { Children, Fragment, useEffect, type CSSProperties, type ReactNode } fro
 import { AppLogger } from '../../lib/app_logger';
 import styles from './layout.module.css';
 
-type MainAxisAlignment = CSSProperties['justifyContent'];
+type JustifyContent = CSSProperties['justifyContent'];
 
 function separated(children: ReactNode, separator: () => ReactNode): ReactNode[] {
   return Children.toArray(children).map((child, index) => (
@@ -14,9 +14,9 @@ function separated(children: ReactNode, separator: () => ReactNode): ReactNode[]
 }
 
 /** A row with a separator between every two neighbours. */
-export function SeparatedRow(props: { children?: ReactNode; separatorBuilder: () => ReactNode; mainAxisAlignment?: MainAxisAlignment }): ReactNode {
+export function SeparatedRow(props: { children?: ReactNode; separatorBuilder: () => ReactNode; justify?: JustifyContent }): ReactNode {
   return (
-    <div className={styles.row} style={{ justifyContent: props.mainAxisAlignment ?? 'flex-start' }}>
+    <div className={styles.row} style={{ justifyContent: props.justify ?? 'flex-start' }}>
       {separated(props.children, props.separatorBuilder)}
     </div>
   );

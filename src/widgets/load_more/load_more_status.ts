@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../lib/value_notifier';
+import { ListenableValue } from '../../lib/listenable_value';
 import { AppLogger } from '../../lib/app_logger';
 
 /** The paging status of one list. */
@@ -33,7 +33,7 @@ const zeroDelay: Post = (run) => {
  * setting the status it already has notifies nobody.
  */
 export class LoadMoreController {
-  readonly status = new ValueNotifier<LoadMoreStatus>(LoadMoreStatus.idle);
+  readonly status = new ListenableValue<LoadMoreStatus>(LoadMoreStatus.idle);
   #disposed = false;
 
   constructor(

@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyScreen, ScreenBoundary } from '../error_boundary/screen_boundary';
-import type { NavigatorState } from '../../lib/navigator/stack_navigator';
+import type { NavigationStack } from '../../lib/navigator/stack_navigator';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../lib/app_logger';
 import { readMediaPreviewArgument, type MediaPreviewArgument } from '../post_media/media_preview_argument';
@@ -8,7 +8,7 @@ import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 
 /** A page's name and arguments, as observers and crash breadcrumbs see them. */
-export interface RouteSettings {
+export interface RouteInfo {
   readonly name?: string;
   readonly arguments?: unknown;
 }
@@ -18,9 +18,9 @@ export interface RouteSettings {
  * in and out in 250 ms; a tap beside it does not close it); completes with what it pops with.
  */
 export function pushTransparentRouteWithRouteSetting<T = unknown>(
-  navigator: NavigatorState,
+  navigator: NavigationStack,
   page: ReactNode,
-  settings: RouteSettings,
+  settings: RouteInfo,
 ): Promise<T | undefined> {
   return navigator.pushPage<T>({ kind: 'transparent', name: settings.name, arguments: settings.arguments, build: () => page });
 }

@@ -2,8 +2,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { getIt } from '../../lib/get_it';
 import { tr } from '../../l10n/s';
-import { useValueListenable } from '../../lib/value_listenable';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { useListenableValue } from '../../lib/use_listenable_value';
+import { ListenableValue } from '../../lib/listenable_value';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { AppImage } from '../layout/app_image';
 import { SecuredVideoView } from '../video/secured_video_view';
@@ -13,9 +13,9 @@ import { videoFileId } from './media_preview_argument';
 import styles from './post_media.module.css';
 
 // Without the preferences (tests, the first frame) the sound is off.
-const soundOff = new ValueNotifier(false);
+const soundOff = new ListenableValue(false);
 
-function soundFlag(): ValueNotifier<boolean> {
+function soundFlag(): ListenableValue<boolean> {
   return getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff;
 }
 
@@ -42,9 +42,9 @@ export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
   const { file } = props;
   const fileId = videoFileId(file);
   const [player] = useState(() => new VideoPlayerManager(AppImage.getUrl(file.url)));
-  const [ratio] = useState(() => new ValueNotifier(startRatio(file.ratio, props.ratio)));
-  const boxRatio = useValueListenable(ratio);
-  const sound = useValueListenable(soundFlag());
+  const [ratio] = useState(() => new ListenableValue(startRatio(file.ratio, props.ratio)));
+  const boxRatio = useListenableValue(ratio);
+  const sound = useListenableValue(soundFlag());
 
   useEffect(() => {
     // The manager gives the player the app's mute state and starts it when it is the most visible.

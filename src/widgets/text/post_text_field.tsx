@@ -3,7 +3,7 @@ import { tr } from '../../l10n/s';
 import { PreTextStyle } from '../../share/styles/text_styles';
 import { textStyleCss } from '../../share/styles/text_style';
 import { clipGraphemes, graphemeCount, type TextFieldController } from '../../lib/text_field_controller';
-import { useTextFieldValue } from '../form/text_input_box';
+import { useTextFieldState } from '../form/text_input_box';
 import { AppImage } from '../layout/app_image';
 import styles from './post_text_field.module.css';
 
@@ -119,7 +119,7 @@ export function PostTextFieldExpanded(props: {
   readonly onChanged?: (text: string) => void;
   readonly validator?: (text: string) => string | null | undefined;
 }): ReactNode {
-  const value = useTextFieldValue(props.controller);
+  const value = useTextFieldState(props.controller);
   const [edited, setEdited] = useState(false);
   return (
     <div className={styles.column}>

@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../../lib/value_notifier';
+import type { ListenableValue } from '../../lib/listenable_value';
 
 /** The part of a player the ratio listener reads. */
 export interface RatioSource {
@@ -11,7 +11,7 @@ export interface RatioSource {
  * from the notifier's, hands that ratio to the notifier and stops; an equal ratio keeps it
  * listening. Returns the stop function.
  */
-export function followVideoRatio(player: RatioSource, ratio: ValueNotifier<number>): () => void {
+export function followVideoRatio(player: RatioSource, ratio: ListenableValue<number>): () => void {
   const update = (): boolean => {
     const { initialized, aspectRatio } = player.value;
     if (!initialized) return false;

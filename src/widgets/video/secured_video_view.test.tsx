@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../lib/cubit';
-import { ValueNotifier } from '../../lib/value_notifier';
+import { Listenable } from '../../lib/cubit';
+import { ListenableValue } from '../../lib/listenable_value';
 import { MultiVideoPlayManager, PAGE_SCOPE } from '../../util/auto_play_video/multi_video_play_manager';
 import { followVideoRatio, type RatioSource } from './follow_video_ratio';
 import { SecuredVideoView } from './secured_video_view';
 import { VideoPlayerManager } from './video_player_manager';
 
-class FakeRatioSource extends ChangeNotifier implements RatioSource {
+class FakeRatioSource extends Listenable implements RatioSource {
   value: { initialized: boolean; aspectRatio: number | undefined } = { initialized: false, aspectRatio: undefined };
   change(initialized: boolean, aspectRatio?: number): void {
     this.value = { initialized, aspectRatio };
@@ -18,7 +18,7 @@ class FakeRatioSource extends ChangeNotifier implements RatioSource {
 describe('followVideoRatio', () => {
   it('keeps listening while the real ratio equals the pre-set one, then takes the new one and stops', () => {
     const player = new FakeRatioSource();
-    const ratio = new ValueNotifier(16 / 9);
+    const ratio = new ListenableValue(16 / 9);
     followVideoRatio(player, ratio);
     player.change(true, 16 / 9);
     expect(ratio.value).toBe(16 / 9);
@@ -30,7 +30,7 @@ describe('followVideoRatio', () => {
 
   it('takes 1 for an initialised video of unknown ratio, and nothing before it is initialised', () => {
     const player = new FakeRatioSource();
-    const ratio = new ValueNotifier(0.8);
+    const ratio = new ListenableValue(0.8);
     followVideoRatio(player, ratio);
     player.change(false, 2);
     expect(ratio.value).toBe(0.8);
@@ -62,7 +62,7 @@ describe('SecuredVideoView', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const view = (fill: boolean) => (
-    <SecuredVideoView mediaId={42} player={new VideoPlayerManager('https://cdn.example/v.webm')} ratio={new ValueNotifier(0.75)} showControls fill={fill} />
+    <SecuredVideoView mediaId={42} player={new VideoPlayerManager('https://cdn.example/v.webm')} ratio={new ListenableValue(0.75)} showControls fill={fill} />
   );
 
   it('reports every change of the visible fraction under the media id and its scope, and 0 when it goes away', () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../lib/value_notifier';
+import type { ListenableValue } from '../../lib/listenable_value';
 import { tr } from '../../l10n/s';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { useVideoScope } from '../../util/auto_play_video/video_scope';
@@ -22,7 +22,7 @@ function usePlayerValue(player: VideoPlayerManager): VideoPlayerValue {
   );
 }
 
-function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
+function useNotifierValue<T>(notifier: ListenableValue<T>): T {
   return useSyncExternalStore(
     (onChange) => notifier.subscribe(onChange),
     () => notifier.value,
@@ -186,7 +186,7 @@ export interface SecuredVideoViewProps {
   /** Fill the area instead of a box of the video's ratio. */
   readonly fill: boolean;
   /** The video's width-to-height ratio, pre-set by the caller from the media model and shared with it. */
-  readonly ratio: ValueNotifier<number>;
+  readonly ratio: ListenableValue<number>;
   /** What the video shows, for those who can't see it. */
   readonly label?: string;
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../lib/cubit';
+import { Listenable } from '../../lib/cubit';
 import { AppLogger } from '../../lib/app_logger';
 import { urlForLog } from '../../services/image_cache/private_image_hosts';
 import type { ManagedVideoPlayer } from '../../util/auto_play_video/multi_video_play_manager';
@@ -51,7 +51,7 @@ type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Pro
  * The player of one video, owned by the view that shows the media. It drives the `<video>`
  * element the video view attaches, and remembers play and mute asked for before that.
  */
-export class VideoPlayerManager extends ChangeNotifier implements ManagedVideoPlayer {
+export class VideoPlayerManager extends Listenable implements ManagedVideoPlayer {
   #value: VideoPlayerValue = INITIAL;
   #video: HTMLVideoElement | undefined;
   #wantsPlay = false;

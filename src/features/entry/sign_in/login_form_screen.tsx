@@ -8,7 +8,7 @@ import { emailValid } from '../../../util/format/text_ext';
 import { BaseAppBar } from '../../../widgets/app_bar/base_app_bar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { NotifyDialog } from '../../../widgets/dialog/notify_dialog';
-import { AutovalidateMode, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { assetUrl } from '../../../widgets/layout/app_image';
 import { AppScaffold } from '../../../widgets/scaffold/app_scaffold';
 import { ForgetPassWordScreen } from '../forgot_password/forget_password_screen';
@@ -44,9 +44,9 @@ export function LoginFormScreen(): ReactNode {
           <TextInputBox
             controller={cubit.emailController}
             hintText={trOrEmpty('이메일 주소를 입력해주세요', 'Enter your email address')}
-            keyboardType="emailAddress"
+            inputKind="email"
             clearButton
-            autovalidateMode={AutovalidateMode.onUserInteraction}
+            showMessage={ShowMessage.afterInput}
             validType={ValidType.error}
             messageBuilder={(text) => (text !== '' && !emailValid(text) ? trOrEmpty('올바른 이메일 형식이 아닙니다', 'Invalid email format') : undefined)}
             onChanged={() => cubit.emailFormKey.validate()}
@@ -55,7 +55,7 @@ export function LoginFormScreen(): ReactNode {
           <TextInputBox
             controller={cubit.passwordController}
             hintText={trOrEmpty('비밀번호를 입력해주세요', 'Enter your password')}
-            keyboardType="visiblePassword"
+            inputKind="password"
             clearButton
             onChanged={() => cubit.passwordFormKey.validate()}
           />

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { trOrEmpty } from '../../../l10n/s';
 import { useBloc, useCubitListener } from '../../../lib/cubit_react';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { AutovalidateMode, TextInputBox, useTextFieldValue, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessage, TextInputBox, useTextFieldState, ValidType } from '../../../widgets/form/text_input_box';
 import { countdownText, secondsLeft } from './resend_countdown';
 import { SignupCubit } from './signup_cubit';
 import forms from '../entry_forms.module.css';
@@ -23,7 +23,7 @@ export function EmailScreen(): ReactNode {
   const [emailState, setEmailState] = useState<EmailState>('empty');
   const [deadline, setDeadline] = useState<number | undefined>(undefined);
   const [remaining, setRemaining] = useState(0);
-  const code = useTextFieldValue(cubit.codeController).text;
+  const code = useTextFieldState(cubit.codeController).text;
 
   useCubitListener(
     cubit,
@@ -65,8 +65,8 @@ export function EmailScreen(): ReactNode {
       <TextInputBox
         controller={cubit.emailController}
         hintText={trOrEmpty('이메일 주소를 입력해주세요', 'Please enter your email address')}
-        keyboardType="emailAddress"
-        autovalidateMode={AutovalidateMode.always}
+        inputKind="email"
+        showMessage={ShowMessage.always}
         validType={emailState === 'requestError' ? ValidType.error : ValidType.normal}
         messageBuilder={() =>
           emailState === 'valid'
@@ -99,7 +99,7 @@ export function EmailScreen(): ReactNode {
       <TextInputBox
         controller={cubit.codeController}
         hintText={trOrEmpty('인증코드를 입력해주세요', 'Please enter the verification code')}
-        keyboardType="number"
+        inputKind="number"
         suffix={
           <div className={styles.boxEnd}>
             {deadline !== undefined && (

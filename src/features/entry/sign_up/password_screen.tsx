@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { trOrEmpty } from '../../../l10n/s';
 import { useBloc } from '../../../lib/cubit_react';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { AutovalidateMode, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { SignupCubit } from './signup_cubit';
 import forms from '../entry_forms.module.css';
 
@@ -33,9 +33,9 @@ export function PasswordScreen(): ReactNode {
       <TextInputBox
         controller={cubit.passwordController}
         hintText={trOrEmpty('비밀번호를 입력해주세요', 'Please enter your password')}
-        keyboardType="visiblePassword"
+        inputKind="password"
         maxLength={16}
-        autovalidateMode={AutovalidateMode.onUserInteraction}
+        showMessage={ShowMessage.afterInput}
         validType={ValidType.normal}
         messageBuilder={() => trOrEmpty('비밀번호 6~16자 영문', 'Password must be 6-16 characters long')}
         onChanged={checkValid}
@@ -44,9 +44,9 @@ export function PasswordScreen(): ReactNode {
       <TextInputBox
         controller={cubit.confirmPasswordController}
         hintText={trOrEmpty('비밀번호를 한번 더 입력해주세요', 'Please re-enter your password')}
-        keyboardType="visiblePassword"
+        inputKind="password"
         maxLength={16}
-        autovalidateMode={AutovalidateMode.always}
+        showMessage={ShowMessage.always}
         validType={ValidType.error}
         messageBuilder={(text) => (text === '' ? undefined : cubit.validConfirmPassword())}
         onChanged={checkValid}

@@ -11,7 +11,7 @@ import { RoutePath } from '../../../router/route_names';
 import { AppLogger } from '../../../lib/app_logger';
 import { DeviceType } from '../../../share/device_type';
 import { SearchArticleType } from '../../../share/enums';
-import { useTextFieldValue } from '../../../widgets/form/text_input_box';
+import { useTextFieldState } from '../../../widgets/form/text_input_box';
 import { CommonImageView } from '../../../widgets/image/common_image_view';
 import { popRoot } from '../../../widgets/dialog/root_navigation';
 import { AppImage } from '../../../widgets/layout/app_image';
@@ -134,7 +134,7 @@ function ResultPage(): ReactNode {
 function SearchBox(props: { readonly cubit: FeedArticleCubit; readonly onFocus: (focused: boolean) => void }): ReactNode {
   const { cubit } = props;
   const photo = cubit.type === SearchArticleType.photo;
-  const keyword = useTextFieldValue(cubit.keywordController).text;
+  const keyword = useTextFieldState(cubit.keywordController).text;
   // Rebuilt on every state, as the keyword may change under the page.
   useCubit(cubit);
   const openInput = (): void => {

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './cubit';
+import { Listenable } from './cubit';
 
-/** A change notifier holding one value; setting an equal value (Object.is) notifies nobody. */
-export class ValueNotifier<T> extends ChangeNotifier {
+/** One value that listeners hear change; setting an equal value (Object.is) notifies nobody. */
+export class ListenableValue<T> extends Listenable {
   #value: T;
 
   constructor(initial: T) {
