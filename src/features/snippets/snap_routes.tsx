@@ -1,13 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { NewsCubit } from '../../apps/news_cubit';
-import { tr, trOrEmpty } from '../../l10n/s';
+import { trOrEmpty } from '../../l10n/s';
 import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
 import { useRoute } from '../../lib/navigator/navigator_view';
 import type { ListSnapData } from '../../share/list_snap_data';
 import { NewsApiType } from '../../share/news_api_type';
 import { usePauseVideosWhileCovered } from '../../util/visibility/use_covered_by_page';
-import { NotifyDialog } from '../../widgets/dialog/notify_dialog';
-import { popRoot } from '../../widgets/dialog/root_navigation';
+import { useNotFoundDialog } from '../../widgets/dialog/use_not_found_dialog';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';
 import { ErrorTryAgain } from '../../widgets/states/error_try_again';
@@ -60,23 +59,7 @@ function SnapDetailScreen(props: { readonly id: string }): ReactNode {
   const { pop } = useRoute();
   const [page, setPage] = useState<HTMLElement | null>(null);
   usePauseVideosWhileCovered(page);
-  useEffect(() => {
-    // The dialog follows the one change to "not found", however often this effect runs.
-    const stop = cubit.subscribe((next) => {
-      if (next.kind !== 'notFound') return;
-      void NotifyDialog.showMessage(tr('존재하지 않는 기사입니다.', 'This article does not exist.'), {
-        isPop: false,
-        onPressed: () => {
-          popRoot();
-          pop();
-        },
-      });
-    });
-    void cubit.onLoadDetailNews(props.id);
-    return stop;
-    // `pop` is bound to this page, which never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, props.id]);
+  useNotFoundDialog(cubit, props.id, (id) => cubit.onLoadDetailNews(id));
 
   let body: ReactNode;
   if (state.kind === 'detailLogged') body = <SnippetPage snippet={state.data} cubit={cubit} current nearby />;

@@ -1,11 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { tr, trOrEmpty } from '../../../l10n/s';
+import { useState, type ReactNode } from 'react';
+import { trOrEmpty } from '../../../l10n/s';
 import { CubitProvider, useBloc, useCubit } from '../../../lib/cubit_react';
 import { useRoute } from '../../../lib/navigator/navigator_view';
 import { usePauseVideosWhileCovered } from '../../../util/visibility/use_covered_by_page';
 import { BaseAppBar } from '../../../widgets/app_bar/base_app_bar';
-import { NotifyDialog } from '../../../widgets/dialog/notify_dialog';
-import { popRoot } from '../../../widgets/dialog/root_navigation';
+import { useNotFoundDialog } from '../../../widgets/dialog/use_not_found_dialog';
 import { AppCircleIndicator } from '../../../widgets/indicator/app_circle_indicator';
 import { ErrorTryAgain } from '../../../widgets/states/error_try_again';
 import { ArticleDetailItem } from '../post_card/article_detail_item';
@@ -20,23 +19,7 @@ export function DetailHomeFeed(props: { readonly id: string | undefined }): Reac
   const [page, setPage] = useState<HTMLElement | null>(null);
   usePauseVideosWhileCovered(page);
 
-  useEffect(() => {
-    // The dialog follows the one change to "not found", however often this effect runs.
-    const stop = cubit.subscribe((next) => {
-      if (next.kind !== 'notFound') return;
-      void NotifyDialog.showMessage(tr('존재하지 않는 기사입니다.', 'This article does not exist.'), {
-        isPop: false,
-        onPressed: () => {
-          popRoot();
-          pop();
-        },
-      });
-    });
-    void cubit.start(props.id);
-    return stop;
-    // `pop` is bound to this page, which never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, props.id]);
+  useNotFoundDialog(cubit, props.id, (id) => cubit.start(id));
 
   let body: ReactNode;
   if (state.kind === 'detailArticleLogged') body = <ArticleDetailItem post={state.articleDTO} />;
