@@ -1,22 +1,19 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AdvertisementsAppCubit, AdvertisementsType } from '../../apps/advertisements_app_cubit';
 import type { NewsCubit } from '../../apps/news_cubit';
-import { getIt } from '../../lib/get_it';
 import { tr, trOrEmpty } from '../../l10n/s';
-import { useListenableValue } from '../../lib/use_listenable_value';
 import { ListenableValue } from '../../lib/listenable_value';
 import type { NewsFeedModel } from '../../models/news/news_feed_model';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { EventType, PostEvent } from '../../services/event_bus/events';
-import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { useDeviceType } from '../../share/device_type';
-import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { formatCount } from '../../util/format/count_format';
 import { getThumbnail, isVideo } from '../../util/format/text_ext';
 import { CommonImageView } from '../../widgets/image/common_image_view';
 import { AppImage } from '../../widgets/layout/app_image';
 import { ButtonLikeHome } from '../../widgets/like/button_like_home';
 import { RoutesUtil } from '../../widgets/navigation/routes_util';
+import { MuteButton, useManagedVideo } from '../../widgets/post_media/mute_button';
 import { SecuredVideoView } from '../../widgets/video/secured_video_view';
 import { VideoPlayerManager } from '../../widgets/video/video_player_manager';
 import { likeSnippet, openSnippetComments, openSnippetPhoto, shareSnippet } from './snippet_actions';
@@ -24,9 +21,6 @@ import styles from './snippets.module.css';
 
 /** A page counts its snippet as viewed after this long on screen. */
 export const VIEW_AFTER_MS = 500;
-
-const soundOff = new ListenableValue(false);
-const soundFlag = (): ListenableValue<boolean> => (getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff);
 
 /**
  * One snippet full screen: its picture or video, its title and text over a gradient, and the
@@ -103,15 +97,7 @@ function SnapVideoView(props: { readonly snippet: NewsFeedModel }): ReactNode {
   const key = snippet.id || snippet.mediaUrl || '';
   const [player] = useState(() => new VideoPlayerManager(AppImage.getUrl(snippet.mediaUrl ?? '')));
   const [ratio] = useState(() => new ListenableValue(1));
-  const sound = useListenableValue(soundFlag());
-  useEffect(() => {
-    const manager = MultiVideoPlayManager.instance;
-    manager.init(key, player);
-    return () => {
-      player.pause();
-      manager.remove(key, player);
-    };
-  }, [key, player]);
+  useManagedVideo(key, player);
   const thumbnail = getThumbnail(snippet.thumbnailUrl ?? '');
   const openPreview = (): void => {
     const currentView = <SecuredVideoView mediaId={key} thumbnailUrl={thumbnail} player={player} showControls fill={false} ratio={ratio} />;
@@ -123,17 +109,7 @@ function SnapVideoView(props: { readonly snippet: NewsFeedModel }): ReactNode {
         <SecuredVideoView mediaId={key} thumbnailUrl={thumbnail} player={player} showControls={false} fill ratio={ratio} />
         <span className={styles.tapLayer} aria-hidden="true" />
       </div>
-      <button
-        type="button"
-        className={styles.mute}
-        aria-label={sound ? (tr('음소거', 'Mute') ?? '') : (tr('소리 켜기', 'Unmute') ?? '')}
-        onClick={(event) => {
-          event.stopPropagation();
-          void MultiVideoPlayManager.instance.toggleMute();
-        }}
-      >
-        {AppImage.asset(sound ? 'assets/images/svg/ic_volume_on.svg' : 'assets/images/svg/ic_volume_off.svg', { width: 20, height: 20, color: '#ffffff' })}
-      </button>
+      <MuteButton className={styles.mute} />
     </div>
   );
 }

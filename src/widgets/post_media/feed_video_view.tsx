@@ -1,23 +1,14 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalStorageService } from '../../services/storage/local_storage_service';
-import { getIt } from '../../lib/get_it';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../l10n/s';
 import { useListenableValue } from '../../lib/use_listenable_value';
 import { ListenableValue } from '../../lib/listenable_value';
-import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { AppImage } from '../layout/app_image';
 import { SecuredVideoView } from '../video/secured_video_view';
 import { VideoPlayerManager } from '../video/video_player_manager';
 import { insetStyle, openPreview, type FeedMediaPageProps } from './feed_image_view';
 import { videoFileId } from './media_preview_argument';
+import { MuteButton, useManagedVideo } from './mute_button';
 import styles from './post_media.module.css';
-
-// Without the preferences (tests, the first frame) the sound is off.
-const soundOff = new ListenableValue(false);
-
-function soundFlag(): ListenableValue<boolean> {
-  return getIt.isRegistered(LocalStorageService) ? getIt.get(LocalStorageService).soundEnabled : soundOff;
-}
 
 /** The box ratio a video starts with: its own, else the post's, and 1 for 0. */
 export function startRatio(fileRatio: number | undefined, fallback: number): number {
@@ -44,17 +35,8 @@ export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
   const [player] = useState(() => new VideoPlayerManager(AppImage.getUrl(file.url)));
   const [ratio] = useState(() => new ListenableValue(startRatio(file.ratio, props.ratio)));
   const boxRatio = useListenableValue(ratio);
-  const sound = useListenableValue(soundFlag());
-
-  useEffect(() => {
-    // The manager gives the player the app's mute state and starts it when it is the most visible.
-    const manager = MultiVideoPlayManager.instance;
-    manager.init(fileId, player);
-    return () => {
-      player.pause();
-      manager.remove(fileId, player);
-    };
-  }, [fileId, player]);
+  // The manager gives the player the app's mute state and starts it when it is the most visible.
+  useManagedVideo(fileId, player);
 
   const inPreview = (
     <SecuredVideoView mediaId={fileId} thumbnailUrl={file.thumbnail} backgroundColor="#000000" player={player} showControls fill={false} ratio={ratio} />
@@ -84,18 +66,7 @@ export function FeedVideoView(props: FeedVideoViewProps): ReactNode {
         </div>
         <span className={styles.tapLayer} aria-hidden="true" />
       </div>
-      <button
-        type="button"
-        className={styles.mute}
-        aria-label={sound ? (tr('음소거', 'Mute') ?? '') : (tr('소리 켜기', 'Unmute') ?? '')}
-        onClick={(event) => {
-          // The page behind would open the preview.
-          event.stopPropagation();
-          void MultiVideoPlayManager.instance.toggleMute();
-        }}
-      >
-        {AppImage.asset(sound ? 'assets/images/svg/ic_volume_on.svg' : 'assets/images/svg/ic_volume_off.svg', { width: 20, height: 20, color: '#ffffff' })}
-      </button>
+      <MuteButton className={styles.mute} />
     </div>
   );
 }
