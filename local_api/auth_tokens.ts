@@ -1,4 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { openJwt, signJwt } from './jwt';
 
 const MIN_SECRET_LENGTH = 16;
 
@@ -46,12 +47,6 @@ export function resolveSecret(
 /** Derives a separate key per use, so an image signature can never pass as a token signature. */
 export function deriveKey(secret: string, purpose: string): Buffer {
   return createHmac('sha256', secret).update(purpose).digest();
-}
-
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-
-function base64url(text: string | Buffer): string {
-  return Buffer.from(text).toString('base64url');
 }
 
 function isInt(value: unknown): value is number {
@@ -103,32 +98,14 @@ export class TokenService {
       iat,
       exp: iat + Math.trunc(ttlSeconds),
     };
-    const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-    return { token: `${body}.${this.sign(body)}`, claims };
+    return { token: signJwt(this.key, claims), claims };
   }
 
   /** Checks the signature first; only a validly signed token can be reported as expired. */
   check(token: string): TokenCheck {
-    const parts = token.split('.');
-    if (parts.length !== 3) return { kind: 'invalid' };
-    const [header, payload, signature] = parts as [string, string, string];
-    // Only our own header is accepted, which rules out "alg": "none" and algorithm swaps.
-    if (header !== HEADER) return { kind: 'invalid' };
-    const expected = Buffer.from(this.sign(`${header}.${payload}`));
-    const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { kind: 'invalid' };
-    let claims: TokenClaims | undefined;
-    try {
-      claims = readClaims(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')));
-    } catch {
-      return { kind: 'invalid' };
-    }
+    const claims = openJwt(this.key, token, readClaims);
     if (!claims) return { kind: 'invalid' };
     return Math.floor(this.now() / 1000) >= claims.exp ? { kind: 'expired', claims } : { kind: 'valid', claims };
-  }
-
-  private sign(body: string): string {
-    return createHmac('sha256', this.key).update(body).digest('base64url');
   }
 }
 

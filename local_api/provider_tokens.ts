@@ -1,5 +1,6 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { deriveKey } from './auth_tokens';
+import { openJwt, signJwt } from './jwt';
 
 /** The providers the stand-in signs tokens for. */
 export const STAND_IN_PROVIDERS = ['kakao', 'apple', 'google', 'amazon', 'facebook'] as const;
@@ -35,8 +36,6 @@ export interface ProviderClaims {
 export type ProviderCheck =
   | { readonly kind: 'valid'; readonly claims: ProviderClaims }
   | { readonly kind: 'invalid' | 'expired' | 'otherProvider' | 'otherAudience' };
-
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 function readClaims(value: unknown): ProviderClaims | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
@@ -76,33 +75,16 @@ export class ProviderTokenService {
       iat,
       exp: iat + PROVIDER_TOKEN_TTL_SECONDS,
     };
-    const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
-    return { token: `${body}.${this.sign(body)}`, ...(email !== undefined && { email }) };
+    return { token: signJwt(this.key, claims), ...(email !== undefined && { email }) };
   }
 
   /** Verifies a token given as `providerType`'s: signature, expiry, provider and audience, in that order. */
   verify(token: string, providerType: string, audience = APP_AUDIENCE): ProviderCheck {
-    const parts = token.split('.');
-    if (parts.length !== 3) return { kind: 'invalid' };
-    const [header, payload, signature] = parts as [string, string, string];
-    if (header !== HEADER) return { kind: 'invalid' };
-    const expected = Buffer.from(this.sign(`${header}.${payload}`));
-    const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { kind: 'invalid' };
-    let claims: ProviderClaims | undefined;
-    try {
-      claims = readClaims(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')));
-    } catch {
-      return { kind: 'invalid' };
-    }
+    const claims = openJwt(this.key, token, readClaims);
     if (!claims) return { kind: 'invalid' };
     if (Math.floor(this.now() / 1000) >= claims.exp) return { kind: 'expired' };
     if (PROVIDER_OF_TYPE[providerType] !== claims.provider) return { kind: 'otherProvider' };
     if (claims.aud !== audience) return { kind: 'otherAudience' };
     return { kind: 'valid', claims };
-  }
-
-  private sign(body: string): string {
-    return createHmac('sha256', this.key).update(body).digest('base64url');
   }
 }
