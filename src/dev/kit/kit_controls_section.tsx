@@ -13,7 +13,7 @@ import { popRoot } from '../../widgets/dialog/root_navigation';
 import { AppCheckbox } from '../../widgets/form/app_checkbox';
 import { BaseSearchBar } from '../../widgets/form/base_search_bar';
 import { TextFieldController } from '../../lib/text_field_controller';
-import { ShowMessage, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';
 import { BottomSpace, PersistentHeader, SafeVisibility, scrollToTop, SeparatedColumn, SeparatedRow } from '../../widgets/layout/layout_helpers';
@@ -211,12 +211,12 @@ function FormSamples(): ReactNode {
         hintText="Email"
         inputKind="email"
         clearButton
-        showMessage={ShowMessage.afterInput}
+        showMessageWhen={ShowMessageWhen.afterInput}
         validType={ValidType.error}
         messageBuilder={(text) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'Enter a valid e-mail address')}
       />
       <TextInputBox controller={password} hintText="Password" inputKind="password" />
-      <TextInputBox controller={nickname} hintText="Nickname" maxLength={30} messageBuilder={() => 'Shown to other fans'} showMessage={ShowMessage.always} />
+      <TextInputBox controller={nickname} hintText="Nickname" maxLength={30} messageBuilder={() => 'Shown to other fans'} showMessageWhen={ShowMessageWhen.always} />
       <AppCheckbox value={agreed} onChanged={setAgreed} label="I agree to the terms of service" />
       <BaseSearchBar controller={search} hintText="Search artists" onSubmitted={(text) => setSearched(text)} onChanged={() => undefined} />
       <p className={styles.note}>{searched ? `Searched for "${searched}"` : ''}</p>

@@ -8,7 +8,7 @@ import { AppButton } from '../../widgets/buttons/app_button';
 import { LoadingScreen } from '../../widgets/dialog/loading_screen';
 import { NotifyDialog } from '../../widgets/dialog/notify_dialog';
 import { popRoot } from '../../widgets/dialog/root_navigation';
-import { ShowMessage, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../widgets/form/text_input_box';
 import { AppScaffold } from '../../widgets/scaffold/app_scaffold';
 import { SettingCubit } from './setting_cubit';
 import { failureText } from './setting_views';
@@ -22,7 +22,7 @@ function PasswordField(props: {
   controller: TextFieldController;
   check: () => string | undefined;
   validType: ValidType;
-  mode: ShowMessage;
+  mode: ShowMessageWhen;
 }): ReactNode {
   return (
     <>
@@ -36,7 +36,7 @@ function PasswordField(props: {
         maxLength={16}
         clearButton
         validType={props.validType}
-        showMessage={props.mode}
+        showMessageWhen={props.mode}
         // An empty field says nothing; otherwise its own rule speaks.
         messageBuilder={(text) => (text === '' ? undefined : props.check())}
       />
@@ -105,7 +105,7 @@ export function NewPasswordScreen(): ReactNode {
               controller={cubit.currentPasswordController}
               check={checks.current}
               validType={validTypes.current}
-              mode={ShowMessage.always}
+              mode={ShowMessageWhen.always}
             />
             <PasswordField
               label={trOrEmpty('새 비밀번호', 'New Password')}
@@ -113,7 +113,7 @@ export function NewPasswordScreen(): ReactNode {
               controller={cubit.newPasswordController}
               check={checks.new}
               validType={validTypes.new}
-              mode={ShowMessage.always}
+              mode={ShowMessageWhen.always}
             />
             <PasswordField
               label={trOrEmpty('비밀번호 확인', 'Verify Password')}
@@ -121,7 +121,7 @@ export function NewPasswordScreen(): ReactNode {
               controller={cubit.confirmPasswordController}
               check={checks.confirm}
               validType={validTypes.confirm}
-              mode={ShowMessage.afterInput}
+              mode={ShowMessageWhen.afterInput}
             />
           </div>
           <div className={styles.bottom}>

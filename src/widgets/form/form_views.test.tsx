@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppCheckbox } from './app_checkbox';
 import { BaseSearchBar } from './base_search_bar';
 import { TextFieldController } from '../../lib/text_field_controller';
-import { ShowMessage, TextInputBox } from './text_input_box';
+import { ShowMessageWhen, TextInputBox } from './text_input_box';
 
 afterEach(cleanup);
 
@@ -12,7 +12,7 @@ const invalid = (text: string): string | undefined => (text.includes('@') ? unde
 describe('TextInputBox', () => {
   it('on user interaction shows no message for an invalid first text until the first change', () => {
     const controller = new TextFieldController('bad');
-    render(<TextInputBox controller={controller} hintText="Email" messageBuilder={invalid} showMessage={ShowMessage.afterInput} />);
+    render(<TextInputBox controller={controller} hintText="Email" messageBuilder={invalid} showMessageWhen={ShowMessageWhen.afterInput} />);
     expect(screen.queryByText('Enter an e-mail')).toBeNull();
     fireEvent.input(screen.getByRole('textbox', { name: 'Email' }), { target: { value: 'bad!' } });
     expect(screen.getByText('Enter an e-mail')).toBeTruthy();

@@ -14,7 +14,7 @@ export enum ValidType {
 }
 
 /** When a field's message may show. */
-export enum ShowMessage {
+export enum ShowMessageWhen {
   never = 'never',
   always = 'always',
   afterInput = 'afterInput',
@@ -49,7 +49,7 @@ function readSelection(input: HTMLInputElement): { start: number; end: number } 
 function MessageRow(props: {
   controller: TextFieldController;
   messageBuilder?: (text: string) => string | null | undefined;
-  mode: ShowMessage;
+  mode: ShowMessageWhen;
   validType: ValidType;
   maxLength?: number;
   counterStyle?: TextStyle;
@@ -62,7 +62,7 @@ function MessageRow(props: {
   }, [props.controller, interacted]);
 
   const message = props.messageBuilder?.(value.text) ?? '';
-  const shows = props.mode !== ShowMessage.never && message !== '' && (props.mode === ShowMessage.always || interacted);
+  const shows = props.mode !== ShowMessageWhen.never && message !== '' && (props.mode === ShowMessageWhen.always || interacted);
   if (!shows && props.maxLength === undefined) return null;
   const messageStyle = textStyleCss({ ...PreTextStyle.body3, color: props.validType === ValidType.error ? '#EB4325' : '#89888D' });
   const counterStyle = textStyleCss(props.counterStyle ?? { ...PreTextStyle.body3, color: '#A6A6A6' });
@@ -98,7 +98,7 @@ export function TextInputBox(props: {
   counterStyle?: TextStyle;
   prefix?: ReactNode;
   clearButton?: boolean;
-  showMessage?: ShowMessage;
+  showMessageWhen?: ShowMessageWhen;
   className?: string;
 }): ReactNode {
   const { controller } = props;
@@ -166,7 +166,7 @@ export function TextInputBox(props: {
       <MessageRow
         controller={controller}
         messageBuilder={props.messageBuilder}
-        mode={props.showMessage ?? ShowMessage.never}
+        mode={props.showMessageWhen ?? ShowMessageWhen.never}
         validType={props.validType ?? ValidType.normal}
         maxLength={props.maxLength}
         counterStyle={props.counterStyle}

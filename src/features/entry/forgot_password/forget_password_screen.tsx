@@ -9,7 +9,7 @@ import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
 import { NotifyDialog } from '../../../widgets/dialog/notify_dialog';
 import { overlayStore, type CloseOverlay } from '../../../lib/overlay_store';
 import { popRoot } from '../../../widgets/dialog/root_navigation';
-import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { ForgotPasswordCubit } from './forgot_password_cubit';
 import forms from '../entry_forms.module.css';
 import styles from './forget_password_screen.module.css';
@@ -52,7 +52,7 @@ function ForgetPassWordSheet(props: { close: CloseOverlay }): ReactNode {
             controller={controller}
             hintText={trOrEmpty('이메일 주소를 입력해주세요', 'Please enter your email address')}
             inputKind="email"
-            showMessage={ShowMessage.afterInput}
+            showMessageWhen={ShowMessageWhen.afterInput}
             validType={ValidType.error}
             messageBuilder={(value) => (emailValid(value) ? serverMessage : trOrEmpty('올바른 이메일 형식이 아닙니다', 'Invalid email'))}
             onChanged={(value) => {

@@ -8,7 +8,7 @@ import { emailValid } from '../../../util/format/text_ext';
 import { BaseAppBar } from '../../../widgets/app_bar/base_app_bar';
 import { AppButton } from '../../../widgets/buttons/app_button';
 import { NotifyDialog } from '../../../widgets/dialog/notify_dialog';
-import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { assetUrl } from '../../../widgets/layout/app_image';
 import { AppScaffold } from '../../../widgets/scaffold/app_scaffold';
 import { ForgetPassWordScreen } from '../forgot_password/forget_password_screen';
@@ -46,7 +46,7 @@ export function LoginFormScreen(): ReactNode {
             hintText={trOrEmpty('이메일 주소를 입력해주세요', 'Enter your email address')}
             inputKind="email"
             clearButton
-            showMessage={ShowMessage.afterInput}
+            showMessageWhen={ShowMessageWhen.afterInput}
             validType={ValidType.error}
             messageBuilder={(text) => (text !== '' && !emailValid(text) ? trOrEmpty('올바른 이메일 형식이 아닙니다', 'Invalid email format') : undefined)}
             onChanged={() => cubit.emailFormKey.validate()}

@@ -7,7 +7,7 @@ import { TextFieldController, graphemeCount } from '../../../lib/text_field_cont
 import { RoutePath } from '../../../router/route_names';
 import { BaseAppBar } from '../../../widgets/app_bar/base_app_bar';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { AppScaffold } from '../../../widgets/scaffold/app_scaffold';
 import { showSigninError } from './login_form_screen';
 import styles from '../entry_forms.module.css';
@@ -41,7 +41,7 @@ export function SocialProfileNameScreen(): ReactNode {
             controller={controller}
             hintText={trOrEmpty('최소 2자 이상, 최대 30자 이하로 작성해주세요', 'Please write between 2 and 30 characters')}
             maxLength={NICKNAME_MAX}
-            showMessage={ShowMessage.afterInput}
+            showMessageWhen={ShowMessageWhen.afterInput}
             validType={ValidType.error}
             messageBuilder={(text) => (nicknameAccepted(text) ? undefined : trOrEmpty('최소 2자 이상으로 작성해주세요', 'Please enter at least 2 characters'))}
             onChanged={(text) => setEnabled(nicknameAccepted(text))}

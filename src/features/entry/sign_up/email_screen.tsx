@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { trOrEmpty } from '../../../l10n/s';
 import { useBloc, useCubitListener } from '../../../lib/cubit_react';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { ShowMessage, TextInputBox, useTextFieldState, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, useTextFieldState, ValidType } from '../../../widgets/form/text_input_box';
 import { countdownText, secondsLeft } from './resend_countdown';
 import { SignupCubit } from './signup_cubit';
 import forms from '../entry_forms.module.css';
@@ -66,7 +66,7 @@ export function EmailScreen(): ReactNode {
         controller={cubit.emailController}
         hintText={trOrEmpty('이메일 주소를 입력해주세요', 'Please enter your email address')}
         inputKind="email"
-        showMessage={ShowMessage.always}
+        showMessageWhen={ShowMessageWhen.always}
         validType={emailState === 'requestError' ? ValidType.error : ValidType.normal}
         messageBuilder={() =>
           emailState === 'valid'

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { trOrEmpty } from '../../../l10n/s';
 import { useBloc } from '../../../lib/cubit_react';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { SignupCubit } from './signup_cubit';
 import forms from '../entry_forms.module.css';
 
@@ -35,7 +35,7 @@ export function PasswordScreen(): ReactNode {
         hintText={trOrEmpty('비밀번호를 입력해주세요', 'Please enter your password')}
         inputKind="password"
         maxLength={16}
-        showMessage={ShowMessage.afterInput}
+        showMessageWhen={ShowMessageWhen.afterInput}
         validType={ValidType.normal}
         messageBuilder={() => trOrEmpty('비밀번호 6~16자 영문', 'Password must be 6-16 characters long')}
         onChanged={checkValid}
@@ -46,7 +46,7 @@ export function PasswordScreen(): ReactNode {
         hintText={trOrEmpty('비밀번호를 한번 더 입력해주세요', 'Please re-enter your password')}
         inputKind="password"
         maxLength={16}
-        showMessage={ShowMessage.always}
+        showMessageWhen={ShowMessageWhen.always}
         validType={ValidType.error}
         messageBuilder={(text) => (text === '' ? undefined : cubit.validConfirmPassword())}
         onChanged={checkValid}

@@ -3,7 +3,7 @@ import { trOrEmpty } from '../../../l10n/s';
 import { useBloc } from '../../../lib/cubit_react';
 import { graphemeCount } from '../../../lib/text_field_controller';
 import { AppButton } from '../../../widgets/buttons/app_button';
-import { ShowMessage, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
+import { ShowMessageWhen, TextInputBox, ValidType } from '../../../widgets/form/text_input_box';
 import { NICKNAME_MAX, nicknameAccepted } from '../sign_in/social_profile_name_screen';
 import { SignupCubit } from './signup_cubit';
 import forms from '../entry_forms.module.css';
@@ -22,7 +22,7 @@ export function ProfileNameScreen(): ReactNode {
           'Please enter a profile name with a minimum of 2 characters and a maximum of 30 characters',
         )}
         maxLength={NICKNAME_MAX}
-        showMessage={ShowMessage.afterInput}
+        showMessageWhen={ShowMessageWhen.afterInput}
         validType={ValidType.error}
         messageBuilder={(text) => (graphemeCount(text) < 2 ? trOrEmpty('최소 2자 이상으로 작성해주세요', 'Please enter at least 2 characters') : undefined)}
         onChanged={(text) => {
