@@ -61,6 +61,20 @@ test('a comment that fails on the server stays in the box too', async ({ page, r
   await expect(box).toHaveValue('not lost');
 });
 
+test('a comment whose reply stalls after its headers ends in the usual message, and its text stays', async ({ page, request }) => {
+  // The dev build's shorter silence stands in for the 60 s of the real client.
+  await page.addInitScript(() => localStorage.setItem('lumora.dev.silenceTimeoutMs', '3000'));
+  await openComments(page, request);
+  await request.post(`${API}/__test/faults`, { data: { path: 'comments', method: 'POST', status: 200, body: 'stall' } });
+  const box = page.getByRole('textbox', { name: 'Write a comment' });
+  await box.fill('held on the wire');
+  await page.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect.poll(async () => (await asked(request, 'comments')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  await expect(page.getByText('Something went wrong. Please try again later')).toBeVisible({ timeout: 15_000 });
+  await expect(box).toHaveValue('held on the wire');
+  await expect(page.getByText('held on the wire', { exact: true })).toHaveCount(0);
+});
+
 test('comments that fail to load show a retry, and the retry loads them', async ({ page, request }) => {
   await request.post(`${API}/__test/faults`, { data: { path: 'comments', method: 'GET', status: 500 } });
   await openComments(page, request);

@@ -457,6 +457,23 @@ describe('test routes', () => {
     expect((await call('GET', '/__test/requests')).json!.data).toEqual([]);
   });
 
+  it('a stall rule sends the status and CORS headers, then holds the body until the faults are dropped', async () => {
+    await call('POST', '/__test/faults', { body: { path: 'auth/extend', status: 200, body: 'stall', method: 'POST' } });
+    const { port } = await listenOnFreePort(app);
+    const events: string[] = [];
+    const ended = new Promise<void>((resolve) => {
+      const sent = request({ host: '127.0.0.1', port, method: 'POST', path: '/auth/extend', headers: { origin: ORIGIN } }, (reply) => {
+        events.push(`headers ${reply.statusCode} ${String(reply.headers['access-control-allow-origin'])}`);
+        reply.on('data', () => events.push('data'));
+        reply.on('aborted', () => events.push('cut')).on('error', () => undefined).on('close', resolve);
+      });
+      sent.on('error', () => undefined).end();
+    });
+    await expect.poll(() => events).toEqual([`headers 200 ${ORIGIN}`]);
+    await call('DELETE', '/__test/faults');
+    await ended;
+    expect(events).toEqual([`headers 200 ${ORIGIN}`, 'cut']);
+  });
   it('re-seeds: accounts made since are gone, seeded ones keep their ids', async () => {
     const guest = await call('POST', '/auth/guest-token', { body: { guestId: GUEST_ID, fcmToken: '' } });
     const tester = claimsOf(await tokenFor()).id;

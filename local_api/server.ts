@@ -168,6 +168,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       api.addHook('onRequest', async (request, reply) => {
         if (request.method === 'OPTIONS' || isTestRoute(request.url)) return;
         const rule = faults.take(request.method, request.url);
+        if (rule?.body === 'stall') return faults.stall(reply, rule.status);
         if (rule) return sendFault(reply, rule);
       });
     }

@@ -56,7 +56,8 @@ export class RequestLog {
   }
 }
 
-export type FaultBody = 'envelope' | 'html' | 'empty';
+/** `stall`: the status and headers go out, then nothing until the faults are cleared, which drops the connection. */
+export type FaultBody = 'envelope' | 'html' | 'empty' | 'stall';
 
 export interface FaultRule {
   /** An operation path ("auth/extend", with or without leading "/"), or "*" for any. */
@@ -71,6 +72,8 @@ export interface FaultRule {
 /** Makes the next N matching requests fail with a chosen status, before any route runs. */
 export class FaultInjector {
   private rules: FaultRule[] = [];
+  /** Drops of the stalled replies still open. */
+  private readonly stalled = new Set<() => void>();
 
   add(rule: Omit<FaultRule, 'path'> & { path: string }): FaultRule {
     const added = { ...rule, path: rule.path === '*' ? '*' : operationPath(rule.path), method: rule.method?.toUpperCase() };
@@ -94,8 +97,26 @@ export class FaultInjector {
     return this.rules.map((rule) => ({ ...rule }));
   }
 
+  /** Drops every stalled reply as a lost connection would, and forgets the rules. */
   clear(): void {
     this.rules = [];
+    for (const drop of [...this.stalled]) drop();
+  }
+
+  /** Sends the status and headers of `reply` and holds its body until `clear`. */
+  stall(reply: FastifyReply, status: number): FastifyReply {
+    reply.hijack();
+    const raw = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
+    raw.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    raw.flushHeaders();
+    const drop = (): void => {
+      this.stalled.delete(drop);
+      raw.destroy();
+    };
+    this.stalled.add(drop);
+    raw.on('close', () => this.stalled.delete(drop));
+    return reply;
   }
 }
 

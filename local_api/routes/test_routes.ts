@@ -46,7 +46,7 @@ export function registerTestRoutes(
             status: { type: 'integer', minimum: 200, maximum: 599 },
             count: { type: 'integer', minimum: 1, maximum: 1000 },
             method: { type: 'string' },
-            body: { type: 'string', enum: ['envelope', 'html', 'empty'] },
+            body: { type: 'string', enum: ['envelope', 'html', 'empty', 'stall'] },
             message: { type: 'string' },
           },
         },

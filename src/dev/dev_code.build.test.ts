@@ -13,9 +13,9 @@ async function appText(mode: 'dev' | 'prod'): Promise<string> {
 }
 
 describe('dev-only code in builds', () => {
-  it('the test hooks, the view kit and the feed harness are in the dev build and absent from the prod build', async () => {
+  it('the test hooks, the view kit, the feed harness and the shorter silence are in the dev build and absent from the prod build', async () => {
     const [dev, prod] = [await appText('dev'), await appText('prod')];
-    for (const marker of ['__lumoraTest', 'Feed engine', 'View kit']) {
+    for (const marker of ['__lumoraTest', 'Feed engine', 'View kit', 'lumora.dev.silenceTimeoutMs']) {
       expect(dev).toContain(marker);
       expect(prod).not.toContain(marker);
     }

@@ -10,7 +10,16 @@ export const CONNECT_TIMEOUT_MS = 30_000;
 /** How long a reply may go silent, before its headers or between pieces of its body, before it fails. */
 export const SILENCE_TIMEOUT_MS = 60_000;
 
+/** Where the dev build reads a shorter silence, so that browser tests see a stalled reply fail at once. */
+const DEV_SILENCE_TIMEOUT_KEY = 'lumora.dev.silenceTimeoutMs';
+
 type Fetch = typeof globalThis.fetch;
+
+function silenceTimeoutMs(): number {
+  if (__FLAVOR__ !== 'dev') return SILENCE_TIMEOUT_MS;
+  const set = Number(globalThis.localStorage?.getItem(DEV_SILENCE_TIMEOUT_KEY) ?? '');
+  return Number.isFinite(set) && set > 0 ? set : SILENCE_TIMEOUT_MS;
+}
 
 /** The app-wide client's connect time-out: until the reply headers; a slow body is not cut off by it. */
 export function connectTimeoutFetch(ms: number, inner?: Fetch): Fetch {
@@ -47,15 +56,16 @@ export class AppApi {
   static async setup(options: AppApiOptions = {}): Promise<HttpClient> {
     const baseUrl = F.apiBaseUrl;
     AppLogger.logger.d(`baseURL ${baseUrl}`);
+    const silence = silenceTimeoutMs();
     const client = new HttpClient({
       baseUrl,
       fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, options.fetch),
-      silenceTimeoutMs: SILENCE_TIMEOUT_MS,
+      silenceTimeoutMs: silence,
     });
     // The logger sees each request before its headers are set, and each reply before renewal acts on it.
     if (__FLAVOR__ === 'dev') {
       const { RequestLogger } = await import('./request_logger');
-      client.use(new RequestLogger({ width: 1000, connectTimeoutMs: CONNECT_TIMEOUT_MS, silenceTimeoutMs: SILENCE_TIMEOUT_MS }));
+      client.use(new RequestLogger({ width: 1000, connectTimeoutMs: CONNECT_TIMEOUT_MS, silenceTimeoutMs: silence }));
     }
     const auth = options.interceptor ?? new AuthInterceptor();
     client.use(auth);
