@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API as API_URL, mintToken } from './fixtures';
+import { API as API_URL, auth, mintToken } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
@@ -29,6 +29,10 @@ test.beforeEach(async ({ page, request }) => {
 
 const results = (page: Page) => page.locator('[data-search-results]');
 const tiles = (page: Page) => results(page).locator('[data-article-id]');
+// A cell without its post yet holds a bare placeholder (a tile's picture may show one inside it meanwhile).
+const placeholders = (page: Page) => results(page).locator('div[class*="cell"] > span[class*="shimmer"]');
+const pagesAsked = async (request: APIRequestContext) =>
+  (await requests(request, 'articles/feeds')).filter((r) => r.method === 'GET').map((r) => new URL(r.url, API_URL).searchParams.get('page'));
 const keywordsAsked = async (request: APIRequestContext) =>
   (await requests(request, 'articles/feeds')).map((r) => new URL(r.url, API_URL).searchParams.get('keyword'));
 
@@ -87,24 +91,49 @@ test('a post search from the Hot header: the input page, the recent searches and
   expect(await page.evaluate(() => localStorage.getItem('lumora.historyFeedSearch'))).toBe('""');
 });
 
-test('the results page further pages, shows video badges, and keeps its place unless the width changes', async ({ page, request }) => {
+test('the results page further pages with placeholders up to the total and four more, shows video badges, and keeps its place unless the width changes', async ({ page, request }) => {
   await openPostSearch(page);
   await search(page, 'stage');
   await expect(tiles(page).first()).toBeVisible();
   await request.delete(`${API_URL}/__test/requests`);
+  // The next page hangs on the wire, so the placeholders stand at the end meanwhile.
+  await fault(request, 'articles/feeds', 200, { body: 'stall' });
   await expect(async () => {
     await results(page).evaluate((el) => el.scrollBy(0, 1500));
-    const pages = (await requests(request, 'articles/feeds')).map((r) => new URL(r.url, API_URL).searchParams.get('page'));
-    expect(pages).toContain('2');
+    expect(await pagesAsked(request)).toContain('2');
   }).toPass({ timeout: 15_000 });
+  // Cells stand for every post the server counts, and four more while the paging goes on.
+  const { total } = await apiData<{ total: number }>(request, await mintToken(request), 'articles/feeds?page=1&limit=35&keyword=stage');
+  const cells = total + 4;
+  await results(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const lastBlock = results(page).locator(`[data-index="${Math.ceil(cells / 10) - 1}"]`);
+  await expect(lastBlock.locator('div[class*="cell"]')).toHaveCount(cells % 10 || 10);
+  await expect(lastBlock.locator('[data-article-id]')).toHaveCount(0);
+  await expect(placeholders(page).last()).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('search-placeholders.png') });
+  await request.delete(`${API_URL}/__test/faults`);
+  await results(page).getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(async () => (await pagesAsked(request)).filter((p) => p === '2').length).toBe(2);
   await expect(results(page).locator('img[src*="ic_play_arrow"]').first()).toBeAttached();
 
   const top = () => results(page).evaluate((el) => el.scrollTop);
-  expect(await top()).toBeGreaterThan(0);
+  await results(page).evaluate((el) => el.scrollTo({ top: 2000 }));
+  await request.delete(`${API_URL}/__test/requests`);
+  // A height alone (a toolbar that hides) neither jumps nor reloads.
   await page.setViewportSize({ width: 390, height: 700 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await top()).toBeGreaterThan(0);
   await page.setViewportSize({ width: 360, height: 700 });
   await expect.poll(top).toBe(0);
+  expect(await pagesAsked(request)).not.toContain('1');
+
+  // A tablet width jumps and reloads from the first page.
+  await results(page).evaluate((el) => el.scrollTo({ top: 2000 }));
+  await expect.poll(top).toBeGreaterThan(0);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect.poll(top).toBe(0);
+  await expect.poll(() => pagesAsked(request)).toContain('1');
+  await expect(tiles(page).first()).toBeVisible();
 });
 
 test('a failed search shows the retry, which loads; a failed later page shows the retry footer', async ({ page, request }) => {
@@ -141,8 +170,12 @@ test('a keyword with "&", "#" and quotes reaches the server as one keyword', asy
 test('a post tile opens the post list at that post', async ({ page }) => {
   await openPostSearch(page);
   await search(page, 'stage');
-  await tiles(page).nth(2).click();
+  const tile = tiles(page).nth(5);
+  const id = (await tile.getAttribute('data-article-id'))!;
+  await tile.click();
   await expect(page).toHaveURL(/listItemDetail/);
+  const card = page.locator('[data-route$="listItemDetail"]').locator(`article[data-visibility-key="feed-item-${id}"]`);
+  await expect(card).toBeInViewport();
 });
 
 const chips = (page: Page) => page.getByRole('list').first().getByRole('button');
@@ -219,15 +252,130 @@ test('a failed artist search shows the retry; a 21st pick does nothing', async (
   await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(20);
 });
 
-test('the sign-up flow: no way back, Skip goes on to the welcome screen with the nickname', async ({ page }) => {
+for (const finish of ['Skip', 'Save'] as const) {
+  test(`the sign-up flow: no way back, and ${finish} goes on to the welcome screen with the nickname`, async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await page.waitForFunction(() => window.__lumoraTest !== undefined);
+    await page.evaluate(() => window.__lumoraTest!.routes.pushArtis({ nickName: 'newbie', canPop: false }));
+    await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
+    const puts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith('/profile')) puts.push(r.postDataJSON());
+    });
+    if (finish === 'Save') {
+      await chips(page).nth(1).click();
+      await chips(page).first().click();
+    }
+    await page.getByRole('button', { name: finish }).click();
+    await expect(page).toHaveURL(/welcome/);
+    await expect(page.getByRole('heading', { name: /newbie/ })).toBeVisible();
+    expect(puts).toHaveLength(finish === 'Save' ? 1 : 0);
+    if (finish === 'Save') {
+      // In the order they were picked.
+      const listed = await apiData<{ items: ApiArtist[] }>(request, await mintToken(request), 'artists?page=1&limit=80');
+      expect(puts[0]).toEqual({ artistIds: [listed.items[1]!._id, listed.items[0]!._id] });
+    }
+  });
+}
+
+const recentPhotos = (page: Page) => page.getByRole('region', { name: 'PHOTO Recent Searches' });
+const cardKeywordsAsked = async (request: APIRequestContext) =>
+  (await requests(request, 'articles/search-cards')).filter((r) => r.method === 'GET').map((r) => new URL(r.url, API_URL).searchParams.get('keyword'));
+
+test('a photo search from the Wallpaper tab: the results edit the keyword, the clear button reloads, a card opens its detail, and the keyword heads the recent searches', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByRole('article').first()).toBeVisible();
-  await page.waitForFunction(() => window.__lumoraTest !== undefined);
-  await page.evaluate(() => window.__lumoraTest!.routes.pushArtis({ nickName: 'newbie', canPop: false }));
-  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Wallpaper' }).click();
+  await page.getByRole('button', { name: 'PHOTO Search' }).click();
+  const input = page.getByRole('textbox', { name: 'PHOTO Search' });
+  await input.fill('abc');
+  await input.press('Enter');
+
+  const field = results(page).getByRole('textbox', { name: 'PHOTO Search' });
+  await expect(field).toBeEditable();
+  await expect(field).toHaveValue('abc');
+  await expect(results(page).getByText('No results found')).toBeVisible();
+  expect(await cardKeywordsAsked(request)).toContain('abc');
+  await page.screenshot({ path: test.info().outputPath('photo-results.png') });
+
+  await request.delete(`${API_URL}/__test/requests`);
+  await results(page).getByRole('button', { name: 'Clear' }).click();
+  await expect(field).toHaveValue('');
+  await expect(results(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
+  await expect(tiles(page).first()).toBeVisible();
+  expect(await cardKeywordsAsked(request)).toEqual(['']);
+
+  // A card tile opens the photo card detail.
+  await tiles(page).first().click();
+  await expect(page).toHaveURL(/photoEdit/);
+  await expect(page.getByText('Explore more photos of this star!')).toBeVisible();
   await page.goBack();
+  await expect(field).toBeVisible();
+  await results(page).getByRole('button', { name: 'Back' }).click();
+  await expect(recentPhotos(page).getByRole('listitem').first()).toContainText('abc');
+});
+
+interface ApiArtist {
+  _id: string;
+  name: string;
+}
+interface ApiCard {
+  _id: string;
+  artistIds?: string[];
+  artists?: { _id: string; nickname: string }[];
+}
+
+async function apiData<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  return ((await (await request.get(`${API_URL}/${path}`, auth(token))).json()) as { data: T }).data;
+}
+
+test('artists from the Wallpaper tab: the tester\'s artists are chosen, and a save returns to a strip of the new artist\'s cards', async ({ page, request }) => {
+  const token = await mintToken(request);
+  const profile = await apiData<{ artists: ApiArtist[] }>(request, token, 'profile');
+  const mine = new Set(profile.artists.map((a) => a._id));
+  expect(mine.size).toBe(3);
+  const cards = await apiData<{ items: ApiCard[] }>(request, token, 'articles/cards?page=1&limit=39&popular=recent');
+  const other = cards.items.flatMap((card) => card.artists ?? []).find((artist) => !mine.has(artist._id))!;
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Wallpaper' }).click();
+  const strip = page.locator('[data-tab-page="Wallpaper"]').getByLabel('Recommended PHOTO');
+  await expect(strip.locator('[data-card-id]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Add artists' }).click();
+
   await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeVisible();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page).toHaveURL(/welcome/);
+  await expect(page.getByRole('button', { name: 'Back' }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  const picked = page.locator('button[aria-pressed="true"]');
+  await expect(picked).toHaveCount(3);
+  const pickedNames = (await picked.allTextContents()).map((text) => text.replace(/ \d+$/, '')).sort();
+  expect(pickedNames).toEqual(profile.artists.map((a) => a.name).sort());
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-disabled', 'false');
+
+  // Only the other artist stays chosen.
+  for (let left = 3; left > 0; left -= 1) {
+    await picked.first().click();
+    await expect(picked).toHaveCount(left - 1);
+  }
+  const field = page.getByRole('textbox', { name: 'People Search' });
+  await field.fill(other.nickname);
+  await field.press('Enter');
+  const escaped = other.nickname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await chips(page).filter({ hasText: new RegExp(`^${escaped} \\d+$`) }).click();
+  await expect(picked).toHaveCount(1);
+
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/profile'));
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect((await put).postDataJSON()).toEqual({ artistIds: [other._id] });
+  await expect(page.getByRole('heading', { name: 'Select person of interest' })).toBeHidden();
+
+  const recommended = await apiData<{ items: ApiCard[] }>(request, token, 'articles/recommend');
+  expect(recommended.items.length).toBeGreaterThan(0);
+  for (const card of recommended.items) expect(card.artistIds).toContain(other._id);
+  await expect(strip.locator(`[data-card-id="${recommended.items[0]!._id}"]`).first()).toBeVisible();
+  const shown = await strip.locator('[data-card-id]').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-card-id')));
+  expect(shown.every((id) => recommended.items.some((card) => card._id === id))).toBe(true);
 });
