@@ -279,14 +279,15 @@ function openArticle(cubit: FeedArticleCubit, article: ArticleDTO, cell: number)
   const posts = [...cubit.state.articles];
   const index = posts.findIndex((post) => post.id === article.id);
   if (index < 0) return;
+  // The ids met again further down: repeats are why the found index may differ from the cell.
   const seen = new Set<string | undefined>();
-  let duplicates = 0;
+  const duplicated: string[] = [];
   for (const post of posts) {
-    if (seen.has(post.id)) duplicates += 1;
+    if (seen.has(post.id)) duplicated.push(post.id ?? '');
     seen.add(post.id);
   }
   AppLogger.logger.d(
-    `Search Item - Clicked Item: ${article.id ?? ''} - clickedIndex: ${cell} - originalResultLength: ${cubit.state.articles.length} - navigateIndex: ${index} - navigateResultLength: ${posts.length} - duplicatedList: ${duplicates}`,
+    `Search Item - Clicked Item: ${article.id ?? ''} - clickedIndex: ${cell} - originalResultLength: ${cubit.state.articles.length} - navigateIndex: ${index} - navigateResultLength: ${posts.length} - duplicatedList: [${duplicated.join(', ')}]`,
   );
   openListPostDetail(appArticleNavigator, article, ListArticleFrom.search, index, posts, {
     keyword: cubit.keywordController.text,
