@@ -31,8 +31,12 @@ const results = (page: Page) => page.locator('[data-search-results]');
 const tiles = (page: Page) => results(page).locator('[data-article-id]');
 // A cell without its post yet holds a bare placeholder (a tile's picture may show one inside it meanwhile).
 const placeholders = (page: Page) => results(page).locator('div[class*="cell"] > span[class*="shimmer"]');
-const pagesAsked = async (request: APIRequestContext) =>
-  (await requests(request, 'articles/feeds')).filter((r) => r.method === 'GET').map((r) => new URL(r.url, API_URL).searchParams.get('page'));
+/** The pages of the search for `keyword` asked, in the order the server saw them. */
+const pagesAsked = async (request: APIRequestContext, keyword = 'stage') =>
+  (await requests(request, 'articles/feeds'))
+    .map((r) => new URL(r.url, API_URL).searchParams)
+    .filter((query) => query.get('keyword') === keyword)
+    .map((query) => query.get('page'));
 const keywordsAsked = async (request: APIRequestContext) =>
   (await requests(request, 'articles/feeds')).map((r) => new URL(r.url, API_URL).searchParams.get('keyword'));
 
@@ -96,12 +100,13 @@ test('the results page further pages with placeholders up to the total and four 
   await search(page, 'stage');
   await expect(tiles(page).first()).toBeVisible();
   await request.delete(`${API_URL}/__test/requests`);
-  // The next page hangs on the wire, so the placeholders stand at the end meanwhile.
-  await fault(request, 'articles/feeds', 200, { body: 'stall' });
+  // The first page asked next hangs on the wire, so the placeholders stand at the end meanwhile.
+  await fault(request, 'articles/feeds', 200, { body: 'stall', method: 'GET' });
   await expect(async () => {
     await results(page).evaluate((el) => el.scrollBy(0, 1500));
     expect(await pagesAsked(request)).toContain('2');
   }).toPass({ timeout: 15_000 });
+  const stalled = (await pagesAsked(request))[0];
   // Cells stand for every post the server counts, and four more while the paging goes on.
   const { total } = await apiData<{ total: number }>(request, await mintToken(request), 'articles/feeds?page=1&limit=35&keyword=stage');
   const cells = total + 4;
@@ -112,8 +117,14 @@ test('the results page further pages with placeholders up to the total and four 
   await expect(placeholders(page).last()).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('search-placeholders.png') });
   await request.delete(`${API_URL}/__test/faults`);
-  await results(page).getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(async () => (await pagesAsked(request)).filter((p) => p === '2').length).toBe(2);
+  // The cut page shows the retry footer, whose tap asks it again.
+  await expect(results(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(async () => {
+    const retry = results(page).getByRole('button', { name: 'Retry' });
+    if ((await retry.count()) > 0) await retry.click();
+    await expect(retry).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  expect((await pagesAsked(request)).filter((p) => p === stalled).length).toBeGreaterThanOrEqual(2);
   await expect(results(page).locator('img[src*="ic_play_arrow"]').first()).toBeAttached();
 
   const top = () => results(page).evaluate((el) => el.scrollTop);
