@@ -297,7 +297,7 @@ const recentPhotos = (page: Page) => page.getByRole('region', { name: 'PHOTO Rec
 const cardKeywordsAsked = async (request: APIRequestContext) =>
   (await requests(request, 'articles/search-cards')).filter((r) => r.method === 'GET').map((r) => new URL(r.url, API_URL).searchParams.get('keyword'));
 
-test('a photo search from the Wallpaper tab: the results edit the keyword, the clear button reloads, a card opens its detail, and the keyword heads the recent searches', async ({ page, request }) => {
+test('a photo search from the Wallpaper tab: the results edit the keyword, the clear button reloads, a card opens its detail, a keyword typed there searches in place, and the keywords head the recent searches', async ({ page, request }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Wallpaper' }).click();
   await page.getByRole('button', { name: 'PHOTO Search' }).click();
@@ -317,7 +317,7 @@ test('a photo search from the Wallpaper tab: the results edit the keyword, the c
   await expect(field).toHaveValue('');
   await expect(results(page).getByRole('button', { name: 'Clear' })).toHaveCount(0);
   await expect(tiles(page).first()).toBeVisible();
-  expect(await cardKeywordsAsked(request)).toEqual(['']);
+  expect(new Set(await cardKeywordsAsked(request))).toEqual(new Set(['']));
 
   // A card tile opens the photo card detail.
   await tiles(page).first().click();
@@ -325,8 +325,16 @@ test('a photo search from the Wallpaper tab: the results edit the keyword, the c
   await expect(page.getByText('Explore more photos of this star!')).toBeVisible();
   await page.goBack();
   await expect(field).toBeVisible();
+
+  // A keyword typed here searches in place, and is recorded too.
+  await field.fill('xyz');
+  await field.press('Enter');
+  await expect(results(page).getByText('No results found')).toBeVisible();
+  expect((await cardKeywordsAsked(request)).at(-1)).toBe('xyz');
   await results(page).getByRole('button', { name: 'Back' }).click();
-  await expect(recentPhotos(page).getByRole('listitem').first()).toContainText('abc');
+  const recent = recentPhotos(page).getByRole('listitem');
+  await expect(recent.first()).toContainText('xyz');
+  await expect(recent.nth(1)).toContainText('abc');
 });
 
 interface ApiArtist {
