@@ -9,6 +9,7 @@ import { AppUtils } from '../../services/common/app_utils';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { ScrollToTopEvent } from '../../services/event_bus/events';
 import { useDeviceType } from '../../share/device_type';
+import { CommentType } from '../../share/comment_type';
 import { NewsApiType } from '../../share/news_api_type';
 import { TabId } from '../../share/tab_id';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
@@ -18,6 +19,7 @@ import { AccountLikeSnippet, AccountPost } from './account_grid';
 import { AccountScrollContext } from './account_scroll';
 import { AccountTabCubit } from './account_tab_cubit';
 import { MyBackgroud } from './my_backgroud';
+import { MyCommentPage } from './my_comment_page';
 import styles from './account_page.module.css';
 
 const EMPTY_PROFILE: ProfileModel = {};
@@ -152,7 +154,10 @@ function AccountTabs(): ReactNode {
             </CubitProvider>
           )}
         </div>
-        <div role="tabpanel" hidden={tabIndex !== 2} aria-label={tabs[2]?.title} />
+        <div role="tabpanel" hidden={tabIndex !== 2} aria-label={tabs[2]?.title}>
+          <div hidden={commentSub !== 0}>{built.has('2:0') && <MyCommentPage commentType={CommentType.article} />}</div>
+          <div hidden={commentSub !== 1}>{built.has('2:1') && <MyCommentPage commentType={CommentType.snap} />}</div>
+        </div>
       </div>
     </>
   );
