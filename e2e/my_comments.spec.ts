@@ -87,6 +87,8 @@ test('a comment on a post tops the "Hot" sub-page at once, and its deletion take
   await expect(targets(panel).first()).toHaveAttribute('data-target-id', first);
   await expect(panel.getByText(text)).toHaveCount(0);
   await expect(targets(panel).first().locator('[data-comment-id]')).toHaveCount(0);
+  await targets(panel).first().getByRole('button').first().click();
+  await expect(page.locator(`[data-route="/detailArticle"] article[data-visibility-key="feed-item-${first}"]`)).toBeVisible();
   // Patched from the events: the list was asked once.
   expect((await asked(request, 'comments/my')) - askedBefore).toBe(1);
 });
@@ -112,6 +114,10 @@ test('a comment on a snippet changes only the "Snap/News" sub-page', async ({ pa
   await expect(targets(panel).first()).toHaveAttribute('data-target-id', snippetId!);
   await expect(targets(panel).first()).toContainText(text);
   await page.screenshot({ path: '/tmp/my_comments_snap.png' });
+  // The thumbnail opens the snippet; the comment rows take no taps.
+  await targets(panel).first().getByRole('button').first().click();
+  await expect(page.locator('[data-route="/detailSnap"] article[data-current]')).toHaveAttribute('data-snippet-id', snippetId!);
+  await page.goBack();
   await page.getByRole('tab', { name: 'Comment' }).click();
   await page.getByRole('menuitemradio', { name: 'Hot' }).click();
   await expect(panel.getByText(text)).toHaveCount(0);

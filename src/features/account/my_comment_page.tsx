@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { trOrEmpty } from '../../l10n/s';
 import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
 import type { Stamp } from '../../lib/stamp';
@@ -20,6 +20,17 @@ import styles from './my_comment.module.css';
 const ITEM_SIZE = 70;
 const CHILD_SIZE = 50;
 
+/** Keys by id and occurrence, so that an insert at the top keeps the rows below as they were. */
+function occurrenceKeys(ids: readonly (string | undefined)[]): readonly string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id) => {
+    const key = id ?? '';
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return `${key}#${count}`;
+  });
+}
+
 /** One sub-page of the "Comment" tab, under its own `MyCommentCubit`, made when the page is first built. */
 export function MyCommentPage(props: { readonly commentType: CommentType }): ReactNode {
   return (
@@ -34,6 +45,7 @@ function MyCommentList(props: { readonly commentType: CommentType }): ReactNode 
   const state = useCubit(cubit);
   const scroller = useAccountScroller();
   const refresh = (): Promise<boolean> => cubit.getMyComments();
+  const keys = useMemo(() => occurrenceKeys(state.articleList.map((target) => target.id)), [state.articleList]);
 
   if (state.isLoading)
     return (
@@ -59,7 +71,7 @@ function MyCommentList(props: { readonly commentType: CommentType }): ReactNode 
     <PullToRefresh onRefresh={refresh} scrollParent={scroller}>
       <ul className={styles.list} aria-label={trOrEmpty('내 댓글', 'My comments')}>
         {state.articleList.map((target, i) => (
-          <MyCommentItem key={`${target.id ?? ''}#${i}`} size={ITEM_SIZE} target={target} commentType={props.commentType} />
+          <MyCommentItem key={keys[i]} size={ITEM_SIZE} target={target} commentType={props.commentType} />
         ))}
       </ul>
     </PullToRefresh>
@@ -70,6 +82,7 @@ function MyCommentList(props: { readonly commentType: CommentType }): ReactNode 
 export function MyCommentItem(props: { readonly size: number; readonly target: ArticleDTO; readonly commentType: CommentType }): ReactNode {
   const { target, size } = props;
   const file = target.files?.[0];
+  const commentKeys = occurrenceKeys((target.comments ?? []).map((comment) => comment.id));
   const open = (): void => {
     const path = props.commentType === CommentType.snap ? RoutePath.detailSnap : RoutePath.detailArticle;
     void navigatorKey.currentState?.router.pushNamed(path, { extra: { id: target.id } });
@@ -90,7 +103,7 @@ export function MyCommentItem(props: { readonly size: number; readonly target: A
       </div>
       <ul className={styles.children} style={{ paddingLeft: size + 20 }}>
         {(target.comments ?? []).map((comment, i) => (
-          <MyCommentChildItem key={`${comment.id ?? ''}#${i}`} size={CHILD_SIZE} comment={comment} />
+          <MyCommentChildItem key={commentKeys[i]} size={CHILD_SIZE} comment={comment} />
         ))}
       </ul>
     </li>
