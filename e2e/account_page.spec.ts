@@ -59,18 +59,21 @@ test('the Like grid shows play icons, pages once at its end, and the Photo tab d
   await expect.poll(async () => (await likeRequests(request)).filter((url) => url.includes('page=2')).length).toBe(1);
 
   await page.getByRole('tab', { name: 'Photo' }).click();
+  // The page keeps its scroll across tabs; the grid builds only the rows near the view, so cells go by index.
+  await page.locator('[data-tab-page="Profile"]').evaluate((element) => element.scrollTo({ top: 0 }));
   const photoPanel = page.getByRole('tabpanel', { name: 'Photo' });
-  const cells = photoPanel.locator('[data-post-id]');
-  await expect(cells.first()).toBeVisible();
-  const [third, fourth] = [await cells.nth(2).getAttribute('data-post-id'), await cells.nth(3).getAttribute('data-post-id')];
-  await cells.nth(2).getByRole('button', { name: 'Delete' }).click();
+  const cell = (index: number) => photoPanel.locator(`[data-index="${index}"] [data-post-id]`);
+  await expect(cell(0)).toBeVisible();
+  const [third, fourth] = [await cell(2).getAttribute('data-post-id'), await cell(3).getAttribute('data-post-id')];
+  await cell(2).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(photoPanel.locator(`[data-post-id="${third}"]`)).toHaveCount(0);
-  await expect(cells.nth(2)).toHaveAttribute('data-post-id', fourth!);
+  await expect(cell(2)).toHaveAttribute('data-post-id', fourth!);
   await page.reload();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('tab', { name: 'Photo' }).click();
-  await expect(cells.nth(2)).toHaveAttribute('data-post-id', fourth!);
+  await expect(cell(2)).toHaveAttribute('data-post-id', fourth!);
+  await expect(photoPanel.locator(`[data-post-id="${third}"]`)).toHaveCount(0);
 });
 
 test('a refused deletion shows the server message and keeps the cell', async ({ page, request }) => {
@@ -236,7 +239,7 @@ test.describe('the Like grid with page 2 held back', () => {
   });
 });
 
-test('a faulted page 2 keeps the grid, and the retry footer loads it', async ({ page, request }) => {
+test('a faulted later page keeps the grid, and the retry footer loads it', async ({ page, request }) => {
   const token = await mintToken(request);
   const total = await likedTotal(request, token);
   await storeLogin(page, token);
@@ -245,7 +248,8 @@ test('a faulted page 2 keeps the grid, and the retry footer loads it', async ({ 
   const cells = panel.locator('[data-post-id]');
   await expect(cells.first()).toBeVisible();
   const first = await cells.first().getAttribute('data-post-id');
-  await request.post(`${API}/__test/faults`, { data: { path: 'articles/my-liked', status: 500 } });
+  // Whichever later page is asked next fails, until the faults are cleared.
+  await request.post(`${API}/__test/faults`, { data: { path: 'articles/my-liked', status: 500, count: 100 } });
   await scrollToEnd(page);
   const retry = panel.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
@@ -253,8 +257,9 @@ test('a faulted page 2 keeps the grid, and the retry footer loads it', async ({ 
   await expect(cells.last()).toBeVisible();
   await expect(panel.getByRole('alert')).toHaveCount(0);
 
+  await request.delete(`${API}/__test/faults`);
   await retry.click();
-  await expect.poll(async () => (await likeRequests(request)).filter((url) => url.includes('page=2')).length).toBe(2);
+  await expect(retry).toHaveCount(0);
   const ids = await gridIds(page, panel);
   expect(ids[0]).toBe(first);
   await expect.poll(async () => new Set(await gridIds(page, panel)).size).toBe(total);
