@@ -56,6 +56,12 @@ async function idsDownTheList(page: Page): Promise<string[]> {
   return seen;
 }
 
+/** The pages of the feed the app asked for since the server's request log was last cleared. */
+async function feedPagesAsked(request: APIRequestContext): Promise<(string | null)[]> {
+  const asks = ((await (await request.get(`${API}/__test/requests?path=articles/feeds`)).json()) as { data: { method: string; url: string }[] }).data;
+  return asks.filter((r) => r.method === 'GET').map((r) => new URL(r.url, API).searchParams.get('page'));
+}
+
 test.beforeEach(async ({ request }) => resetApi(request));
 
 test('a search list opens at the tapped post, asks the next page once at its end, and then ends', async ({ page, request }) => {
@@ -130,12 +136,17 @@ test('a like in the list turns the heart there and in the Hot feed; a pull to re
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
 
-  // Pulled down from the top: the placeholder, then the same posts.
+  // Pulled down from the top: the placeholder, then the same posts. The heart's click may have
+  // scrolled the list to bring it into view, and a pull starts only at the top: scrolled away
+  // from it, the press and release would be a tap on the photo.
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await request.delete(`${API}/__test/requests`);
   const box = (await scroller(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 10 });
   await page.mouse.up();
+  await expect.poll(async () => feedPagesAsked(request)).toEqual(['1']);
   await expect(listCard(page, post!._id)).toBeVisible();
   await expect(listCard(page, post!._id).getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
