@@ -30,12 +30,27 @@ function origins(list: string | undefined): string[] {
 }
 
 /**
+ * The image sources of the private storage hosts setting: an entry with a scheme is an origin,
+ * any other a https host name, where a leading "*." stands for its subdomains.
+ */
+function privateImageSources(setting: string | undefined): string[] {
+  const entries = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  return [...new Set(entries.flatMap((entry) => (entry.includes('://') ? origins(entry) : [`https://${entry}`])))];
+}
+
+/**
  * A strict Content-Security-Policy: our own origin plus the flavor's API origin, no third-party
  * scripts. The news service is another origin, and its article pictures come from hosts of
  * their own; an article's frame (srcdoc) inherits this policy.
  */
-function contentSecurityPolicy(apiBaseUrl: string, news: { readonly baseUrl?: string; readonly imageHosts?: string }): Plugin {
+function contentSecurityPolicy(
+  apiBaseUrl: string,
+  news: { readonly baseUrl?: string; readonly imageHosts?: string },
+  privateImageHosts: string | undefined,
+): Plugin {
   const api = new URL(apiBaseUrl).origin;
+  // Post images are loaded by the browser straight from their private storage hosts.
+  const images = privateImageSources(privateImageHosts).filter((source) => source !== api);
   const newsApi = origins(news.baseUrl).join(' ');
   const newsImages = origins(news.imageHosts).join(' ');
   const policy = [
@@ -43,7 +58,7 @@ function contentSecurityPolicy(apiBaseUrl: string, news: { readonly baseUrl?: st
     // The image cache's SQLite index is WebAssembly, compiled from our own bundled file.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${api} ${newsImages}`.trimEnd(),
+    `img-src 'self' data: blob: ${[api, ...images].join(' ')} ${newsImages}`.trimEnd(),
     `media-src 'self' blob: ${api}`,
     `connect-src 'self' ${api} ${newsApi}`.trimEnd(),
     "font-src 'self' data:",
@@ -53,6 +68,20 @@ function contentSecurityPolicy(apiBaseUrl: string, news: { readonly baseUrl?: st
     "base-uri 'self'",
   ].join('; ');
   return { name: 'lumora-csp', transformIndexHtml: (html) => html.replace('%APP_CSP%', policy) };
+}
+
+/**
+ * The image cache's SQL engine file, shipped with the app's assets. The service worker, which runs
+ * the cache, finds it in its list of shell files: its own build would inline the file.
+ */
+function sqlEngineAsset(): Plugin {
+  return {
+    name: 'lumora-sql-engine',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', name: 'sql-wasm.wasm', source: readFileSync(new URL('./node_modules/sql.js/dist/sql-wasm-browser.wasm', import.meta.url)) });
+    },
+  };
 }
 
 /**
@@ -122,7 +151,14 @@ export default defineConfig(({ mode }) => {
     },
     // JSX compiles to the automatic runtime of "react", which the aliases above turn into Preact's.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
-    plugins: [contentSecurityPolicy(apiBaseUrl, { baseUrl: env.VITE_NEWS_BASE_URL, imageHosts: env.VITE_NEWS_IMAGE_HOSTS }), ...(mode === 'test' ? [] : installableApp())],
+    plugins: [
+      contentSecurityPolicy(
+        apiBaseUrl,
+        { baseUrl: env.VITE_NEWS_BASE_URL, imageHosts: env.VITE_NEWS_IMAGE_HOSTS },
+        process.env.VITE_PRIVATE_IMAGE_HOSTS ?? env.VITE_PRIVATE_IMAGE_HOSTS ?? prodEnv.VITE_PRIVATE_IMAGE_HOSTS,
+      ),
+      ...(mode === 'test' ? [] : [sqlEngineAsset(), ...installableApp()]),
+    ],
     // Source maps would hand the whole source to anyone who opens the production app; only the
     // dev and staging builds, which testers run, carry them.
     build: { target: 'es2022', sourcemap: flavor !== 'prod' },

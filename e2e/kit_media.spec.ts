@@ -15,6 +15,23 @@ test.beforeEach(async ({ page, request }) => {
   await page.addInitScript((token) => localStorage.setItem('lumora.saveLogin', JSON.stringify(token)), minted.data.token);
 });
 
+/** The keys the image cache's index holds, as it last wrote them out. */
+const cachedKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('GlintvaleLibCachedImageData');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('index')) return resolve([]);
+          const rows = db.transaction('index').objectStore('index').get('rows');
+          rows.onsuccess = () => resolve(((rows.result as { key: string }[] | undefined) ?? []).map((row) => row.key));
+          rows.onerror = () => resolve([]);
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+
 const pictureWidth = (image: Locator) => image.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 
 test('an expired private image is re-signed and shows, and after a reload it comes from the cache', async ({ page, request }) => {
@@ -27,16 +44,20 @@ test('an expired private image is re-signed and shows, and after a reload it com
   expect(fetched.map((r) => r.url.includes('signature=expired'))).toEqual([true, false]);
   expect(await loggedRequests(request, 'upload/signed-url')).toHaveLength(1);
 
+  // The app's worker takes the page over and keeps the image the page showed before it.
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await expect.poll(() => cachedKeys(page)).toContainEqual(expect.stringContaining('signature=expired'));
   await request.delete(`${API_URL}/__test/requests`);
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/private/') || r.url().includes('upload/signed-url')) seen.push(r.url());
+  const seen: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/private/') || r.url().includes('upload/signed-url')) seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
   });
   await page.reload();
   await expect.poll(() => pictureWidth(page.getByRole('img', { name: 'Private sample' }))).toBe(640);
-  await expect(page.getByRole('img', { name: 'Private sample' })).toHaveAttribute('src', /^blob:/);
-  expect(seen).toEqual([]);
+  // Asked by the key the view first used, and answered by the cache, not the storage host.
+  expect(seen).toEqual([{ url: expect.stringContaining('signature=expired'), fromWorker: true }]);
   expect(await loggedRequests(request, PRIVATE_IMAGE_PATH)).toEqual([]);
+  expect(await loggedRequests(request, 'upload/signed-url')).toEqual([]);
 });
 
 /** A short WebM made by the browser itself: a canvas of changing colours, recorded frame by frame. */

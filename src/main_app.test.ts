@@ -6,7 +6,7 @@ import { AppFirebase } from './services/firebase/app_firebase';
 import { AppRemoteConfig } from './services/remote_config/app_remote_config';
 import { AppDeepLink } from './services/deeplink/app_deep_link';
 import { AppSetup } from './app_setup';
-import { AppImageCacheManager } from './services/image_cache/app_image_cache_manager';
+import { ImageCacheClient } from './services/image_cache/image_cache_client';
 import { LocalStorageService } from './services/storage/local_storage_service';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
 import { LocalMessaging } from './platform/messaging';
@@ -173,7 +173,7 @@ describe('mainApp', () => {
 
   it('gives the image cache its re-sign hook', async () => {
     await mainApp(hooks({ uploadSignedUrl: async () => ({ data: 'x' }) }));
-    expect(AppImageCacheManager.instance.resignUrl).toBeTypeOf('function');
+    expect(ImageCacheClient.instance.resignUrl).toBeTypeOf('function');
   });
 });
 

@@ -8,7 +8,8 @@ import { AppFirebase } from './services/firebase/app_firebase';
 import { AppRemoteConfig, FETCH_TIMEOUT_MS } from './services/remote_config/app_remote_config';
 import { VelNews } from './services/vel_news/vel_news';
 import { AppDeepLink } from './services/deeplink/app_deep_link';
-import { AppImageCacheManager, type ResignUrl } from './services/image_cache/app_image_cache_manager';
+import type { ResignUrl } from './services/image_cache/app_image_cache_manager';
+import { ImageCacheClient } from './services/image_cache/image_cache_client';
 import {
   configuredPrivateImageHosts,
   isPrivateImageUrl,
@@ -153,7 +154,7 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
     void platform.analytics.setCollectionEnabled(true).catch(() => undefined);
     await core('app settings', () => getIt.registerSingleton(AppSettingConfigCubit, new AppSettingConfigCubit()));
     await service('kakao', () => platform.kakao.init(import.meta.env.VITE_KAKAO_APP_KEY ?? ''));
-    if (hooks.uploadSignedUrl) AppImageCacheManager.instance.setResignUrl(makeResignUrl(hooks.uploadSignedUrl));
+    if (hooks.uploadSignedUrl) ImageCacheClient.instance.setResignUrl(makeResignUrl(hooks.uploadSignedUrl));
     await service('video manager', () => MultiVideoPlayManager.instance.ensureInitialized());
     const loggedIn = isHasUserLogin();
     const result = { loggedIn, initialLocation: initialLocation(loggedIn) };

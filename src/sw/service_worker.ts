@@ -3,6 +3,7 @@
 
 import { remoteMessageOf } from '../platform/messaging';
 import { isPageToWorker } from '../platform/sw_protocol';
+import { installImageCache, type ImageCacheScope } from './image_cache_worker';
 import {
   FONT_CACHE,
   LaunchTap,
@@ -66,6 +67,9 @@ const shellUrls = [...new Set(manifest.map((entry) => new URL(entry.url, self.re
 const precachedPaths = new Set(shellUrls.map((url) => new URL(url).pathname));
 const SHELL_PAGE = new URL('index.html', self.registration.scope).href;
 const launchTap = new LaunchTap();
+
+// First, so that its fetch handler answers the cached images before the shell's handler looks.
+installImageCache(self as unknown as ImageCacheScope, shellUrls);
 
 const world: WorkerWorld = {
   origin: self.location.origin,

@@ -9,7 +9,6 @@ import type { ArticleDTO } from '../../models/article/article_dto';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
-import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { useDeviceType } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
@@ -338,8 +337,6 @@ function HomeFeedPage(): ReactNode {
   );
 
   useEffect(() => {
-    // The cards will want their images as soon as the first page is here.
-    AppImageCacheManager.instance.open();
     controller.start();
     const frame = requestAnimationFrame(() => void controller.afterFirstFrame());
     return () => {

@@ -78,6 +78,11 @@ export class CacheIndex {
     this.db.run(query, params);
   }
 
+  /** Every record, for a database saved without its rows. */
+  all(): CacheRecord[] {
+    return this.#all(`SELECT ${COLUMNS} FROM cacheObject`, []);
+  }
+
   get(key: string): CacheRecord | undefined {
     return this.#all(`SELECT ${COLUMNS} FROM cacheObject WHERE key = ?`, [key])[0];
   }

@@ -1,44 +1,43 @@
 import type { CacheRecord } from './cache_index';
 
 /**
- * Where the index is kept between runs: the database's bytes, and the journal of files stored
- * while the database engine was not loaded yet, which the next opening adds to the database.
+ * What the last visits left: the SQLite database, and its rows as plain records, written
+ * together, so a lookup can start from the rows before the SQL engine has loaded.
  */
-export interface IndexPersistence {
-  load(): Promise<Uint8Array | undefined>;
-  /** Writes the database; it holds what the journal held, so the journal is emptied with it. */
-  save(bytes: Uint8Array): Promise<void>;
-  loadJournal(): Promise<CacheRecord[]>;
-  saveJournal(records: readonly CacheRecord[]): Promise<void>;
+export interface SavedIndex {
+  readonly database: Uint8Array | undefined;
+  /** Absent when the database was saved without them; the rows are then read from it. */
+  readonly rows: readonly CacheRecord[] | undefined;
 }
 
-/** Keeps the bytes in this object only; a second manager over the same object sees what the first saved. */
+/** Where the index is kept between runs. */
+export interface IndexPersistence {
+  load(): Promise<SavedIndex>;
+  /** Writes the database and its rows in one go. */
+  save(database: Uint8Array, rows: readonly CacheRecord[]): Promise<void>;
+}
+
+/** Keeps the index in this object only; a second cache over the same object sees what the first saved. */
 export class MemoryIndexPersistence implements IndexPersistence {
-  bytes: Uint8Array | undefined;
-  journal: CacheRecord[] = [];
+  database: Uint8Array | undefined;
+  rows: CacheRecord[] | undefined;
   saves = 0;
 
-  async load(): Promise<Uint8Array | undefined> {
-    return this.bytes?.slice();
+  async load(): Promise<SavedIndex> {
+    return { database: this.database?.slice(), rows: this.rows && [...this.rows] };
   }
 
-  async save(bytes: Uint8Array): Promise<void> {
-    this.bytes = bytes.slice();
-    this.journal = [];
+  async save(database: Uint8Array, rows: readonly CacheRecord[]): Promise<void> {
+    this.database = database.slice();
+    this.rows = [...rows];
     this.saves += 1;
-  }
-
-  async loadJournal(): Promise<CacheRecord[]> {
-    return [...this.journal];
-  }
-
-  async saveJournal(records: readonly CacheRecord[]): Promise<void> {
-    this.journal = [...records];
   }
 }
 
 const STORE = 'index';
-const RECORD = 'database';
+const DATABASE = 'database';
+const ROWS = 'rows';
+// Left by an earlier version, which kept files stored before its engine loaded there.
 const JOURNAL = 'journal';
 
 function isRecord(value: unknown): value is CacheRecord {
@@ -67,7 +66,7 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** One IndexedDB database named after the cache key, holding the exported SQLite file as one record. */
+/** One IndexedDB database named after the cache key, holding the exported SQLite file and its rows. */
 export class IndexedDbIndexPersistence implements IndexPersistence {
   #db: Promise<IDBDatabase> | undefined;
 
@@ -87,45 +86,21 @@ export class IndexedDbIndexPersistence implements IndexPersistence {
     return this.#db;
   }
 
-  async load(): Promise<Uint8Array | undefined> {
-    const db = await this.#open();
-    const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(RECORD));
-    return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : undefined;
+  async load(): Promise<SavedIndex> {
+    const store = (await this.#open()).transaction(STORE, 'readonly').objectStore(STORE);
+    const [database, rows] = await Promise.all([done(store.get(DATABASE)), done(store.get(ROWS))]);
+    return {
+      database: database instanceof Uint8Array ? database : database instanceof ArrayBuffer ? new Uint8Array(database) : undefined,
+      rows: Array.isArray(rows) ? rows.filter(isRecord) : undefined,
+    };
   }
 
-  async save(bytes: Uint8Array): Promise<void> {
-    const db = await this.#open();
-    const transaction = db.transaction(STORE, 'readwrite');
-    // One transaction: the journal goes only with the database that took it in.
-    transaction.objectStore(STORE).put(bytes, RECORD);
-    transaction.objectStore(STORE).delete(JOURNAL);
+  async save(database: Uint8Array, rows: readonly CacheRecord[]): Promise<void> {
+    const transaction = (await this.#open()).transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    store.put(database, DATABASE);
+    store.put(rows.map((record) => ({ ...record })), ROWS);
+    store.delete(JOURNAL);
     await written(transaction);
   }
-
-  async loadJournal(): Promise<CacheRecord[]> {
-    const db = await this.#open();
-    const value: unknown = await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(JOURNAL));
-    return Array.isArray(value) ? value.filter(isRecord) : [];
-  }
-
-  async saveJournal(records: readonly CacheRecord[]): Promise<void> {
-    const db = await this.#open();
-    const transaction = db.transaction(STORE, 'readwrite');
-    transaction.objectStore(STORE).put(records.map((record) => ({ ...record })), JOURNAL);
-    await written(transaction);
-  }
-}
-
-/** Calls `save` whenever the page is hidden or left, the last moment a browser reliably gives us. */
-export function saveWhenPageHidden(save: () => void): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') save();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  globalThis.addEventListener?.('pagehide', save);
-  return () => {
-    document.removeEventListener('visibilitychange', onVisibility);
-    globalThis.removeEventListener?.('pagehide', save);
-  };
 }

@@ -1,11 +1,10 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-// The WebAssembly file ships with the app's own assets; nothing is fetched from elsewhere.
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { LoadOnce } from '../../lib/load_once';
 
-const engine = new LoadOnce<SqlJsStatic>(() => initSqlJs({ locateFile: () => wasmUrl }));
+let engine: LoadOnce<SqlJsStatic> | undefined;
 
-/** SQLite for the browser, loaded once. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
+/** SQLite for the browser, loaded once from the WebAssembly file at `wasmUrl` (one of the app's own assets). */
+export function loadSqlJs(wasmUrl: string): Promise<SqlJsStatic> {
+  engine ??= new LoadOnce<SqlJsStatic>(() => initSqlJs({ locateFile: () => wasmUrl }));
   return engine.get();
 }

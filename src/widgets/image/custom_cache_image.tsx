@@ -1,48 +1,87 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ImageCacheClient } from '../../services/image_cache/image_cache_client';
+import { MAX_RESIGNS } from '../../platform/image_cache_protocol';
 import { isFirstContentShown } from '../../lib/first_content';
-import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
 import { CommonImageView } from './common_image_view';
 import { boxSize, fitStyle, IMAGE_NOT_FOUND, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
 
-/** What a cached image view shows. */
-export type CachedImageView =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'shown'; readonly src: string }
-  | { readonly kind: 'failed' };
+/** Where a cached image view is: the address it shows, whether it is drawn, or that it failed. */
+interface CachedImageState {
+  readonly key: string;
+  readonly src: string;
+  readonly resigns: number;
+  readonly phase: 'loading' | 'shown' | 'failed';
+  /** Whether the worker answered for the image when the view asked for it. */
+  readonly viaWorker: boolean;
+}
+
+const initial = (url: string): CachedImageState => ({
+  key: url,
+  src: url,
+  resigns: 0,
+  phase: url ? 'loading' : 'failed',
+  viaWorker: ImageCacheClient.instance.workerServes,
+});
 
 /**
- * Loads `url` through the signed-URL image cache, keyed by the URL. A stale copy shows first and
- * is replaced when the new file arrives; each file is shown from its own object URL.
+ * An image of the signed-URL cache, keyed by its URL. The browser loads it (`<img src>`), and the
+ * service worker answers from the cache, re-signing a failed URL; before the worker controls the
+ * page, a failed URL is re-signed here and the view tries the new one.
+ */
+function useCachedImageLoad(url: string): { state: CachedImageState; onLoad: () => void; onError: () => void } {
+  const [state, setState] = useState(() => initial(url));
+  const current = state.key === url ? state : initial(url);
+  useEffect(() => {
+    if (state.key !== url) setState(initial(url));
+  }, [state.key, url]);
+  const onLoad = (): void => {
+    // The worker keeps what it did not load itself, and what it loaded under a URL the page re-signed.
+    if (!current.viaWorker || current.src !== url) ImageCacheClient.instance.shownWithoutWorker(url, current.src);
+    setState((s) => (s.key === url ? { ...s, phase: 'shown' } : s));
+  };
+  const onError = (): void => {
+    const hook = ImageCacheClient.instance.resignUrl;
+    if (current.viaWorker || !hook || current.resigns >= MAX_RESIGNS || current.phase !== 'loading') {
+      setState((s) => (s.key === url && s.phase === 'loading' ? { ...s, phase: 'failed' } : s));
+      return;
+    }
+    const failed = current.src;
+    void hook(failed).then(
+      (next) => setState((s) => (s.key !== url || s.src !== failed ? s : next && next !== failed ? { ...s, src: next, resigns: s.resigns + 1 } : { ...s, phase: 'failed' })),
+      () => setState((s) => (s.key === url && s.src === failed ? { ...s, phase: 'failed' } : s)),
+    );
+  };
+  return { state: current, onLoad, onError };
+}
+
+/** What a cached image view shows. */
+export type CachedImageView = { readonly kind: 'loading' } | { readonly kind: 'shown'; readonly src: string } | { readonly kind: 'failed' };
+
+/**
+ * The cache's image at `url` for a view that draws it itself (a zoomable viewer): `shown` once the
+ * browser has it, with the address to put on an `<img crossOrigin="anonymous">`, which then comes
+ * out of the browser's memory at once.
  */
 export function useCachedImage(url: string): CachedImageView {
-  const [state, setState] = useState<{ url: string; view: CachedImageView }>({ url, view: { kind: 'loading' } });
+  const { state, onLoad, onError } = useCachedImageLoad(url);
+  const handlers = useRef({ onLoad, onError });
+  handlers.current = { onLoad, onError };
+  const loading = state.phase === 'loading';
   useEffect(() => {
-    // Nothing to ask for: the answer is the error image, without a round trip.
-    if (!url) {
-      setState({ url, view: { kind: 'failed' } });
-      return undefined;
-    }
-    setState({ url, view: { kind: 'loading' } });
-    let objectUrl: string | undefined;
-    const stream = AppImageCacheManager.instance.getImageFile(url, { key: url, withProgress: true });
-    const cancel = stream.listen({
-      onData: (response) => {
-        if (response.kind !== 'file') return;
-        const previous = objectUrl;
-        objectUrl = URL.createObjectURL(response.file.blob);
-        setState({ url, view: { kind: 'shown', src: objectUrl } });
-        if (previous) URL.revokeObjectURL(previous);
-      },
-      onError: () => setState((s) => (s.view.kind === 'shown' ? s : { url, view: { kind: 'failed' } })),
-      onDone: () => setState((s) => (s.view.kind === 'loading' ? { url, view: { kind: 'failed' } } : s)),
-    });
+    if (!loading) return undefined;
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.onload = () => handlers.current.onLoad();
+    image.onerror = () => handlers.current.onError();
+    image.src = state.src;
     return () => {
-      cancel();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      image.onload = null;
+      image.onerror = null;
     };
-  }, [url]);
-  return state.url === url ? state.view : { kind: 'loading' };
+  }, [state.src, loading]);
+  return state.phase === 'shown' ? { kind: 'shown', src: state.src } : { kind: state.phase };
 }
 
 export interface CustomCacheImageProps {
@@ -59,36 +98,37 @@ export interface CustomCacheImageProps {
   readonly alt?: string;
 }
 
-/**
- * Fades in once, unless it belongs to the first screen, which shows at once; a fresher copy of
- * the file then takes its place without fading again.
- */
-function CachedPicture(props: { readonly src: string; readonly fit: ImageFit; readonly alt?: string }): ReactNode {
-  const [loaded, setLoaded] = useState(false);
-  const [fades] = useState(isFirstContentShown);
-  return (
-    <img
-      className={[styles.picture, fades && styles.fade, loaded && styles.shown].filter(Boolean).join(' ')}
-      style={{ objectFit: fitStyle(props.fit).objectFit }}
-      src={props.src}
-      alt={props.alt ?? ''}
-      draggable={false}
-      onLoad={() => setLoaded(true)}
-    />
-  );
-}
-
 /** A private post image through the signed-URL cache; by default it fills its space with fit cover. */
 export function CustomCacheImage(props: CustomCacheImageProps): ReactNode {
-  const view = useCachedImage(props.url);
+  // Another URL is another image: its view starts afresh.
+  return <CachedImageBox key={props.url} {...props} />;
+}
+
+function CachedImageBox(props: CustomCacheImageProps): ReactNode {
+  const { state, onLoad, onError } = useCachedImageLoad(props.url);
+  // The first screen's pictures show at once; later ones fade in.
+  const [fades] = useState(isFirstContentShown);
   const size = props.aspectRatio
     ? { ...boxSize(props.width ?? Infinity, undefined), aspectRatio: String(props.aspectRatio) }
     : boxSize(props.width ?? Infinity, props.height ?? Infinity);
   return (
     <span className={styles.box} style={size}>
-      {view.kind === 'loading' && <span className={styles.loadingBox} aria-hidden="true" />}
-      {view.kind === 'shown' && <CachedPicture src={view.src} fit={props.fit ?? 'cover'} alt={props.alt} />}
-      {view.kind === 'failed' && (
+      {state.phase === 'loading' && <span className={styles.loadingBox} aria-hidden="true" />}
+      {state.phase !== 'failed' && (
+        // CORS marks the request as the cache's; the box has its size already, so decoding can wait.
+        <img
+          className={[styles.picture, styles.layer, fades && styles.fade, state.phase === 'shown' && styles.shown].filter(Boolean).join(' ')}
+          style={{ objectFit: fitStyle(props.fit ?? 'cover').objectFit }}
+          src={state.src}
+          alt={props.alt ?? ''}
+          crossOrigin="anonymous"
+          decoding="async"
+          draggable={false}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      )}
+      {state.phase === 'failed' && (
         <span className={styles.layer}>
           <CommonImageView imagePath={IMAGE_NOT_FOUND} width={Infinity} height={Infinity} fit="cover" alt={props.alt} />
         </span>

@@ -1,7 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
-import { ImageFileStream } from '../../services/image_cache/image_file_stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ImageCacheClient } from '../../services/image_cache/image_cache_client';
 import { CommonImageView, type CommonImageViewProps } from './common_image_view';
 import { SecuredImage } from './custom_cache_image';
 
@@ -38,54 +37,50 @@ describe('CommonImageView', () => {
 });
 
 describe('SecuredImage', () => {
-  const objectUrls: string[] = [];
-  const revoked: string[] = [];
-
-  beforeEach(() => {
-    objectUrls.length = 0;
-    revoked.length = 0;
-    URL.createObjectURL = (blob: Blob) => `blob:test/${objectUrls.push(blob.type)}`;
-    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  const image = (container: HTMLElement) => container.querySelector('img')!;
+  afterEach(() => {
+    ImageCacheClient.instance.resignUrl = undefined;
   });
-  afterEach(() => vi.restoreAllMocks());
 
-  function serve(): ImageFileStream {
-    const stream = new ImageFileStream();
-    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockReturnValue(stream);
-    return stream;
-  }
-
-  const file = (type: string) => ({ kind: 'file' as const, file: { key: 'k', blob: new Blob([], { type }), validTill: 0 } });
-
-  it('shows the missing-image asset for an empty URL without asking the cache', () => {
-    const ask = vi.spyOn(AppImageCacheManager.instance, 'getImageFile');
+  it('shows the missing-image asset for an empty URL without loading anything', () => {
     const { container } = render(<SecuredImage url="" />);
     expect(pictures(container)).toEqual([expect.stringMatching(/image_not_found/)]);
-    expect(ask).not.toHaveBeenCalled();
   });
 
-  it('shows the stale copy, then the fresh one, letting go of the old object URL', () => {
-    const stream = serve();
-    const { container } = render(<SecuredImage url="https://private.example/a.png" alt="Post" />);
-    expect(AppImageCacheManager.instance.getImageFile).toHaveBeenCalledWith('https://private.example/a.png', {
-      key: 'https://private.example/a.png',
-      withProgress: true,
-    });
-    act(() => stream.add(file('image/png')));
-    expect(pictures(container)).toEqual(['blob:test/1']);
-    act(() => stream.add(file('image/webp')));
-    act(() => stream.close());
-    expect(pictures(container)).toEqual(['blob:test/2']);
-    expect(revoked).toEqual(['blob:test/1']);
+  it('lets the browser load the URL, sized by its box, and marks it as one of the cache', () => {
+    const { container } = render(<SecuredImage url="https://private.example/a.png" alt="Post" aspectRatio={0.8} width={300} />);
+    expect(image(container).getAttribute('src')).toBe('https://private.example/a.png');
+    expect(image(container).getAttribute('crossorigin')).toBe('anonymous');
+    expect(image(container).getAttribute('decoding')).toBe('async');
+    expect((container.firstElementChild as HTMLElement).style.aspectRatio).toBe('0.8');
+    expect(container.querySelector('[class*="loadingBox"]')).not.toBeNull();
+    fireEvent.load(image(container));
+    expect(container.querySelector('[class*="loadingBox"]')).toBeNull();
   });
 
-  it('shows the missing-image asset when the load ends in an error', () => {
-    const stream = serve();
+  it('re-signs a failed URL itself while no service worker serves the page, keeping the key for the worker', async () => {
+    const hook = vi.fn(async (url: string | undefined): Promise<string | undefined> => (url?.includes('exp=1') ? 'https://private.example/a.png?exp=2' : undefined));
+    ImageCacheClient.instance.resignUrl = hook;
+    const handOver = vi.spyOn(ImageCacheClient.instance, 'shownWithoutWorker').mockImplementation(() => undefined);
+    const shown = render(<SecuredImage url="https://private.example/a.png?exp=1" />);
+    fireEvent.error(image(shown.container));
+    await vi.waitFor(() => expect(image(shown.container).getAttribute('src')).toBe('https://private.example/a.png?exp=2'));
+    fireEvent.load(image(shown.container));
+    expect(handOver).toHaveBeenCalledWith('https://private.example/a.png?exp=1', 'https://private.example/a.png?exp=2');
+
+    const failing = render(<SecuredImage url="https://private.example/b.png?exp=1" />);
+    hook.mockClear();
+    hook.mockImplementation(async (url) => (url?.endsWith('exp=1') ? 'https://private.example/b.png?exp=9' : undefined));
+    fireEvent.error(image(failing.container));
+    await vi.waitFor(() => expect(image(failing.container).getAttribute('src')).toBe('https://private.example/b.png?exp=9'));
+    fireEvent.error(image(failing.container));
+    await vi.waitFor(() => expect(pictures(failing.container)).toEqual([expect.stringMatching(/image_not_found/)]));
+    expect(hook).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the missing-image asset when the load fails and there is no hook', () => {
     const { container } = render(<SecuredImage url="https://private.example/a.png" />);
-    act(() => {
-      stream.addError(new Error('HTTP 403'));
-      stream.close();
-    });
+    act(() => void fireEvent.error(image(container)));
     expect(pictures(container)).toEqual([expect.stringMatching(/image_not_found/)]);
   });
 });

@@ -4,8 +4,6 @@ import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
 import type { ArticleFileDTO } from '../../models/article/article_file_dto';
 import { RoutesUtil } from '../navigation/routes_util';
-import { AppImageCacheManager } from '../../services/image_cache/app_image_cache_manager';
-import { ImageFileStream } from '../../services/image_cache/image_file_stream';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown, resetFirstContentForTest } from '../../lib/first_content';
 import { CommonImageView } from '../image/common_image_view';
@@ -46,7 +44,6 @@ describe('media pages', () => {
   ];
 
   it('opens the preview of an image at its place, without a live view', () => {
-    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
     const open = vi.spyOn(RoutesUtil, 'navigateMediaPreview').mockResolvedValue();
     render(<FeedImageView file={files[0]!} files={files} postId="p1" postType="feed" />);
     fireEvent.click(screen.getByRole('button', { name: 'View photo' }));
@@ -54,7 +51,6 @@ describe('media pages', () => {
   });
 
   it('registers the video under its key, mutes it on the mute button without opening the preview, and opens it with the live view', () => {
-    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
     const open = vi.spyOn(RoutesUtil, 'navigateMediaPreview').mockResolvedValue();
     const register = vi.spyOn(MultiVideoPlayManager.instance, 'init');
     const toggle = vi.spyOn(MultiVideoPlayManager.instance, 'toggleMute').mockResolvedValue();
@@ -81,7 +77,6 @@ describe('the first screen', () => {
   const pictures = () => screen.queryAllByRole('button', { name: 'View photo' });
 
   it('holds a post\'s later files back until the first screen is painted, and shows its pictures without a fade', async () => {
-    vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
     const detach = S.attach(() => new AppLocalizationsEn());
     render(<FeedMediaView post={{ id: 'p1', files: images }} />);
     expect(pictures()).toHaveLength(1);

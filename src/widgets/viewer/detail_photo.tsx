@@ -11,7 +11,7 @@ function CachedPhoto(props: { readonly url: string }): ReactNode {
   const view = useCachedImage(props.url);
   return (
     <>
-      <ZoomablePhoto>{view.kind === 'shown' ? <img className={styles.photo} src={view.src} alt="" draggable={false} /> : <span />}</ZoomablePhoto>
+      <ZoomablePhoto>{view.kind === 'shown' ? <img className={styles.photo} src={view.src} crossOrigin="anonymous" alt="" draggable={false} /> : <span />}</ZoomablePhoto>
       <span className={styles.centre}>
         <MediaLoadingProgress visible={view.kind === 'loading'} size={32} />
       </span>

@@ -20,7 +20,7 @@ export function NetworkImageDetail(props: { readonly url: string }): ReactNode {
     <div className={styles.page}>
       <div className={styles.content}>
         <ZoomablePhoto maxScale={MAX_ZOOM}>
-          {view.kind === 'shown' ? <img className={styles.photo} src={view.src} alt="" draggable={false} /> : <span />}
+          {view.kind === 'shown' ? <img className={styles.photo} src={view.src} crossOrigin="anonymous" alt="" draggable={false} /> : <span />}
         </ZoomablePhoto>
         <span className={styles.centre}>
           <MediaLoadingProgress visible={view.kind === 'loading'} size={32} />

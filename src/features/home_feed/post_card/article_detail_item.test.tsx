@@ -7,8 +7,6 @@ import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { S } from '../../../l10n/s';
 import { getIt } from '../../../lib/get_it';
 import type { ArticleDTO } from '../../../models/article/article_dto';
-import { AppImageCacheManager } from '../../../services/image_cache/app_image_cache_manager';
-import { ImageFileStream } from '../../../services/image_cache/image_file_stream';
 import { AppUtils, type AppDialogRequest } from '../../../services/common/app_utils';
 import { ArticleDetailItem } from './article_detail_item';
 import { PostCardActions } from './post_card_actions';
@@ -62,7 +60,6 @@ beforeEach(async () => {
   detach = S.attach(() => new AppLocalizationsEn());
   storage = getIt.registerSingleton(LocalStorageService, new LocalStorageService(localStorage));
   await storage.initialize();
-  vi.spyOn(AppImageCacheManager.instance, 'getImageFile').mockImplementation(() => new ImageFileStream());
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
   // The pager watches its slides; the page has no layout to report here.
   class Quiet {
