@@ -1,6 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-
-const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`;
+import { API, mintToken, resetApi, storeLogin } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,9 +18,8 @@ const cutImageHost = (context: BrowserContext) =>
   );
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post(`${API}/__test/reset`, { data: {} });
-  const minted = (await (await request.post(`${API}/__test/token`, { data: {} })).json()) as { data: { token: string } };
-  await page.addInitScript((token) => localStorage.setItem('lumora.saveLogin', JSON.stringify(token)), minted.data.token);
+  await resetApi(request);
+  await storeLogin(page, await mintToken(request));
 });
 
 test('a post image seen once shows on the next visit with its image host cut off', async ({ page, context }) => {

@@ -60,6 +60,32 @@ test('an expired private image is re-signed and shows, and after a reload it com
   expect(await loggedRequests(request, 'upload/signed-url')).toEqual([]);
 });
 
+test('with the worker serving the page, an image whose file went is fetched again and its expired address re-signed through the page', async ({ page, request }) => {
+  await page.goto('/__kit');
+  await expect.poll(() => pictureWidth(page.getByRole('img', { name: 'Private sample' }))).toBe(640);
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await expect.poll(() => cachedKeys(page)).toContainEqual(expect.stringContaining('signature=expired'));
+  // The stored file goes, as when the browser clears storage; the index still names it.
+  await page.evaluate(async () => {
+    const cache = await caches.open('GlintvaleLibCachedImageData');
+    await Promise.all((await cache.keys()).map((key) => cache.delete(key)));
+  });
+  await request.delete(`${API_URL}/__test/requests`);
+  const seen: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/private/')) seen.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
+  });
+
+  await page.reload();
+  await expect.poll(() => pictureWidth(page.getByRole('img', { name: 'Private sample' }))).toBe(640);
+  // The page asked by the expired address; the worker tried it and had it signed anew by the page,
+  // which alone holds the session (the new address may come out of the browser's HTTP cache).
+  expect(seen).toEqual([{ url: expect.stringContaining('signature=expired'), fromWorker: true }]);
+  const fetched = await loggedRequests(request, PRIVATE_IMAGE_PATH);
+  expect(fetched.map((r) => r.url.includes('signature=expired'))).toEqual([true, ...fetched.slice(1).map(() => false)]);
+  expect(await loggedRequests(request, 'upload/signed-url')).toHaveLength(1);
+});
+
 /** A short WebM made by the browser itself: a canvas of changing colours, recorded frame by frame. */
 async function recordWebm(page: Page): Promise<Buffer> {
   await page.goto('about:blank');
