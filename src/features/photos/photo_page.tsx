@@ -29,7 +29,6 @@ import styles from './photo_page.module.css';
 const LOGO = 'assets/images/png/lumora_logo.png';
 const ADD_ICON = 'assets/images/svg/ic_add.svg';
 const SEARCH_ICON = 'assets/images/svg/ic_search.svg';
-const PLAY_ICON = 'assets/images/svg/icon_play_video.svg';
 const WALLPAPER_TAB_ID = 2;
 const COLUMNS = 3;
 const GAP = 5;
@@ -369,12 +368,23 @@ const GridCell = memo(function GridCell(props: {
   };
   return (
     <button type="button" className={styles.cell} data-card-id={card.id} aria-label={card.title ?? 'PHOTO'} onClick={tap}>
-      {/* The browser loads and decodes the thumbnail itself, off the main thread's busy work. */}
-      {file && <CommonImageView url={file.thumbnail} width={Infinity} height={props.height} fit="cover" />}
-      {file?.type === 'video' && <span className={styles.play}>{AppImage.asset(PLAY_ICON, { width: 24, height: 24 })}</span>}
+      {file && <GridPicture url={file.thumbnail} />}
+      {file?.type === 'video' && <span className={styles.play} aria-hidden="true" />}
       <span className={styles.pillCorner}>
         <BoxDownload count={card.summary?.download} />
       </span>
     </button>
   );
 });
+
+/**
+ * A cell's thumbnail, decoded off the main thread and drawn as soon as it is in. A fast scroll
+ * brings dozens of pictures a second, so a loaded picture changes no state and starts no fade;
+ * only a failed one is redrawn, as the missing-picture box.
+ */
+function GridPicture(props: { readonly url: string | undefined }): ReactNode {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!props.url || failed === props.url) return <CommonImageView width={Infinity} height={Infinity} />;
+  const url = props.url;
+  return <img className={styles.cellPicture} src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(url)} />;
+}
