@@ -5,40 +5,41 @@
 // are medians. BENCH_SCROLL_RUNS (BENCH_RUNS by default) sets the scrolling runs apart: 0
 // measures the cold and warm visits only. Prints one JSON line per suite; progress goes to stderr. Run: npm run bench:feed
 //
-// Further suites (another screen's list) are functions of the BenchEnv, listed in SUITES.
-import { chromium, devices, type BrowserContext } from '@playwright/test';
+// Further suites (another screen's list) are functions of the BenchEnv, listed in SUITES; the
+// Wallpaper grid's is in bench/wallpaper.ts.
+import { chromium } from '@playwright/test';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { listenOnFreePort } from '../local_api/listen_on_free_port';
 import { buildServer } from '../local_api/server';
 import { findChromium } from '../scripts/ensure_chromium.mjs';
+import { wallpaperSuite } from './wallpaper';
 import {
   bringVideoIntoView,
   buildApp,
-  DPR,
   droppedShare,
   footprint,
   layoutShift,
   listen,
+  newContext,
   loadFeed,
   loadFloor,
   log,
   median,
   newPage,
   paints,
-  recorder,
   round,
   scrollByGesture,
   scrollByOffset,
   serveApp,
   signIn,
   sumScrolls,
-  VIEWPORT,
   writeFloor,
   type BenchEnv,
   type FloorCard,
   type Footprint,
+  type Suite,
 } from './harness';
 
 const POSTS_FEW = 35;
@@ -60,17 +61,6 @@ const TARGETS = {
   videoElements: 3,
   maxVideosPlaying: 1,
 };
-
-/** A suite measures one screen and answers its figures and the targets it missed. */
-export type Suite = (env: BenchEnv) => Promise<{ readonly name: string; readonly figures: Record<string, unknown>; readonly missed: readonly string[] }>;
-
-async function newContext(env: BenchEnv): Promise<BrowserContext> {
-  const context = await env.browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT, deviceScaleFactor: DPR, serviceWorkers: 'allow' });
-  // tsx names functions through a helper of its own; the page code sent from here needs it too.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(recorder, env.token);
-  return context;
-}
 
 /** The feed's cards as the server pages them, for the floor. */
 async function floorCards(env: BenchEnv, count: number): Promise<FloorCard[]> {
@@ -306,10 +296,19 @@ const feedSuite: Suite = async (env) => {
   return { name: 'feed', figures, missed };
 };
 
-/** The suites this run measures, in order. */
-const SUITES: readonly Suite[] = [feedSuite];
+/** The suites, in the order they run; `--only <name>` (or `--wallpaper-only`) runs one. */
+const SUITES: Readonly<Record<string, Suite>> = { feed: feedSuite, wallpaper: wallpaperSuite };
+
+function chosenSuites(argv: readonly string[]): Suite[] {
+  const only = argv.includes('--wallpaper-only') ? 'wallpaper' : argv.includes('--only') ? (argv[argv.indexOf('--only') + 1] ?? '') : undefined;
+  if (only === undefined) return Object.values(SUITES);
+  const suite = SUITES[only];
+  if (!suite) throw new Error(`--only takes one of ${Object.keys(SUITES).join(', ')}`);
+  return [suite];
+}
 
 async function main(): Promise<void> {
+  const suites = chosenSuites(process.argv.slice(2));
   const api = buildServer({ seed: 1, testMode: false, logger: false });
   const { base: apiBase } = await listenOnFreePort(api);
   const outDir = buildApp(apiBase);
@@ -321,7 +320,7 @@ async function main(): Promise<void> {
   const scrollRuns = Math.min(runs, Math.max(0, Number(process.env.BENCH_SCROLL_RUNS ?? runs)));
   try {
     const env: BenchEnv = { browser, appUrl, apiBase, token, outDir, runs, scrollRuns };
-    for (const suite of SUITES) {
+    for (const suite of suites) {
       const { name, figures, missed } = await suite(env);
       process.stdout.write(`${JSON.stringify({ suite: name, ...figures, targetsMissed: missed })}\n`);
     }

@@ -1,7 +1,7 @@
 // What the benchmarks share: the production build served as a host would serve it, the local API
 // server, a throttled phone-sized Chromium, what a page records, the two ways of scrolling, and
 // the floor (a static page of the same cards with no app code) to hold a figure against.
-import { type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -35,6 +35,18 @@ export interface BenchEnv {
   readonly runs: number;
   /** How many of the runs also scroll (0: the visits only). */
   readonly scrollRuns: number;
+}
+
+/** A suite measures one screen and answers its figures and the targets it missed. */
+export type Suite = (env: BenchEnv) => Promise<{ readonly name: string; readonly figures: Record<string, unknown>; readonly missed: readonly string[] }>;
+
+/** A phone-sized context with the recorder and the signed-in user's token in every page. */
+export async function newContext(env: BenchEnv): Promise<BrowserContext> {
+  const context = await env.browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT, deviceScaleFactor: DPR, serviceWorkers: 'allow' });
+  // tsx names functions through a helper of its own; the page code sent from here needs it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(recorder, env.token);
+  return context;
 }
 
 // ---------------------------------------------------------------- the app, built and served
@@ -242,28 +254,61 @@ export function sumScrolls(...results: readonly ScrollResult[]): ScrollResult {
   return results.reduce((a, b) => ({ frames: a.frames + b.frames, missed: a.missed + b.missed, posts: Math.max(a.posts, b.posts) }), { frames: 0, missed: 0, posts: 0 });
 }
 
+/** The list a scroll goes through: its scroller, its cards and what a frame waits on. */
+export interface ScrollList {
+  /** The scroller, in the app and in its floor alike. */
+  readonly scroller: string;
+  /** The cards, within the scroller. */
+  readonly cards: string;
+  /** The data attribute (as `dataset` names it) that tells one card from another. */
+  readonly key: string;
+  /**
+   * Which frames are not counted: at the end of the list while a page is on its way (a list
+   * that grows as it goes), or also while the lowest row in view still holds placeholders (a
+   * grid whose whole height is known, rows of `[data-index]` holding `[data-placeholder]` cells).
+   */
+  readonly waits: 'end' | 'placeholderRow';
+}
+
+/** The Hot feed. */
+export const FEED_LIST: ScrollList = { scroller: '[data-tab-page="Hot"]', cards: 'article[data-visibility-key]', key: 'visibilityKey', waits: 'end' };
+
 /**
  * In the page: starts counting animation frames and the frames missed between them, and the
- * cards built. Frames spent at the end of the list while a page is on its way are not counted.
- * The scroll itself comes from elsewhere: this page's own steps, or gestures of the browser.
+ * cards built, leaving out the frames the list waits in. The scroll itself comes from elsewhere:
+ * this page's own steps, or gestures of the browser.
  */
-function startRecording(args: { readonly frameMs: number; readonly steer: boolean; readonly speed: number }): void {
-  const scroller = document.querySelector<HTMLElement>('[data-tab-page="Hot"]')!;
+function startRecording(args: { readonly frameMs: number; readonly steer: boolean; readonly speed: number; readonly list: ScrollList }): void {
+  const { list } = args;
+  const scroller = document.querySelector<HTMLElement>(list.scroller)!;
   const w = window as unknown as { __seen?: Set<string>; __scroll?: { frames: number; missed: number; stop: boolean; atEnd: boolean } };
   const seen = (w.__seen ??= new Set<string>());
   const state = { frames: 0, missed: 0, stop: false, atEnd: false };
   w.__scroll = state;
+  // A grid's rows: where the first starts and how high one is, measured once.
+  const firstRow = list.waits === 'placeholderRow' ? scroller.querySelector<HTMLElement>('[data-index]') : null;
+  const rows = firstRow && {
+    top: firstRow.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - Number(firstRow.dataset['index']) * firstRow.offsetHeight,
+    height: firstRow.offsetHeight,
+  };
+  const waitingOnRow = (): boolean => {
+    if (!rows) return false;
+    const lowest = Math.floor((scroller.scrollTop + scroller.clientHeight - 1 - rows.top) / rows.height);
+    return scroller.querySelector(`[data-index="${lowest}"] [data-placeholder]`) !== null;
+  };
   let last = 0;
   let step = 0;
+  let waiting = true;
   const frame = (time: number): void => {
     if (state.stop) return;
-    // No layout is read here but the end check, which the browser has laid out for this frame anyway.
-    if (step++ % 10 === 0) for (const card of scroller.querySelectorAll<HTMLElement>('article[data-visibility-key]')) seen.add(card.dataset['visibilityKey']!);
-    if (last && !state.atEnd) {
+    // No layout is read here but the offsets, which the browser has laid out for this frame anyway.
+    if (step++ % 10 === 0) for (const card of scroller.querySelectorAll<HTMLElement>(list.cards)) seen.add(card.dataset[list.key]!);
+    if (last && !waiting) {
       state.frames += 1;
       state.missed += Math.max(0, Math.round((time - last) / args.frameMs) - 1);
     }
     state.atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    waiting = state.atEnd || waitingOnRow();
     if (args.steer && !state.atEnd) scroller.scrollTop += Math.min(200, (args.speed * (last ? time - last : args.frameMs)) / 1000);
     last = time;
     requestAnimationFrame(frame);
@@ -282,20 +327,20 @@ function stopRecording(): ScrollResult {
  * Whether `posts` cards have gone by: built, in a list that builds its rows as they come near;
  * scrolled to, in a page that holds every card from the start (the floor).
  */
-function passed(posts: number): boolean {
+function passed(args: { readonly posts: number; readonly list: ScrollList }): boolean {
   const w = window as unknown as { __seen?: Set<string>; __floorStop?: number };
-  const scroller = document.querySelector<HTMLElement>('[data-tab-page="Hot"]')!;
+  const scroller = document.querySelector<HTMLElement>(args.list.scroller)!;
   if (document.querySelector('[data-floor]')) {
-    w.__floorStop ??= document.querySelectorAll<HTMLElement>('article[data-visibility-key]')[posts - 1]?.offsetTop ?? scroller.scrollHeight;
+    w.__floorStop ??= scroller.querySelectorAll<HTMLElement>(args.list.cards)[args.posts - 1]?.offsetTop ?? scroller.scrollHeight;
     return scroller.scrollTop + scroller.clientHeight >= w.__floorStop;
   }
-  return (w.__seen?.size ?? 0) >= posts;
+  return (w.__seen?.size ?? 0) >= args.posts;
 }
 
 /** Scrolls by moving the offset one step per animation frame, from the page, until `posts` cards went by. */
-export async function scrollByOffset(page: Page, posts: number): Promise<ScrollResult> {
-  await page.evaluate(startRecording, { frameMs: FRAME_MS, steer: true, speed: SCROLL_PX_PER_S });
-  await page.waitForFunction(passed, posts, { timeout: 600_000, polling: 500 });
+export async function scrollByOffset(page: Page, posts: number, list: ScrollList = FEED_LIST): Promise<ScrollResult> {
+  await page.evaluate(startRecording, { frameMs: FRAME_MS, steer: true, speed: SCROLL_PX_PER_S, list });
+  await page.waitForFunction(passed, { posts, list }, { timeout: 600_000, polling: 500 });
   return page.evaluate(stopRecording);
 }
 
@@ -303,10 +348,10 @@ export async function scrollByOffset(page: Page, posts: number): Promise<ScrollR
  * Scrolls with wheel gestures the browser plays itself (the compositor moves the page, as under a
  * finger; headless Chromium plays no touch scrolls), at the same speed, until `posts` cards were built.
  */
-export async function scrollByGesture(page: Page, cdp: CDPSession, posts: number): Promise<ScrollResult> {
-  await page.evaluate(startRecording, { frameMs: FRAME_MS, steer: false, speed: 0 });
+export async function scrollByGesture(page: Page, cdp: CDPSession, posts: number, list: ScrollList = FEED_LIST): Promise<ScrollResult> {
+  await page.evaluate(startRecording, { frameMs: FRAME_MS, steer: false, speed: 0, list });
   const started = Date.now();
-  while (!(await page.evaluate(passed, posts)) && Date.now() - started < 600_000) {
+  while (!(await page.evaluate(passed, { posts, list })) && Date.now() - started < 600_000) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(VIEWPORT.width / 2),
       y: Math.round(VIEWPORT.height * 0.8),
@@ -416,6 +461,34 @@ p,footer{margin:8px 16px}
 </style></head><body><div data-tab-page="Hot" data-floor>
 ${body}
 </div></body></html>`;
+  writeFileSync(join(outDir, `${name}.html`), html);
+  return `/${name}.html`;
+}
+
+/**
+ * Writes a grid floor into the served folder: a static page of three-column cells at the grid's
+ * gaps and cell shape, each with its thumbnail at the same address, under a tab bar, in a
+ * scroller marked like the grid's, and no script. `lazy` leaves each picture to load as it comes
+ * near, as a virtualized grid must; otherwise all are in before the scroll. Answers its path.
+ */
+export function writeGridFloor(outDir: string, name: string, thumbnails: readonly (string | undefined)[], options: { readonly lazy: boolean }): string {
+  const escape = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const loading = options.lazy ? ' loading="lazy"' : '';
+  const cells = thumbnails
+    .map((url, i) => `<button data-card-id="floor-${i}">${url ? `<img src="${escape(url)}" decoding="async"${loading} alt="">` : ''}<span>0</span></button>`)
+    .join('\n');
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>
+html,body{margin:0;height:100%;font:14px system-ui,sans-serif}
+[data-tab-page]{height:100%;overflow-y:auto;overscroll-behavior:contain}
+[role=tablist]{position:sticky;top:0;z-index:2;height:42px;background:#fff;border-bottom:1px solid #f0f0f0}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:5px;padding:5px 16px}
+button{position:relative;display:block;padding:0;border:0;aspect-ratio:0.7961538461538461;overflow:hidden;background:#f2f2f2;contain:strict}
+img{display:block;width:100%;height:100%;object-fit:cover}
+span{position:absolute;right:6px;bottom:6px;padding:2px 8px;border-radius:16px;background:rgb(0 0 0/50%);color:#fff;line-height:18px}
+</style></head><body><div data-tab-page="Wallpaper" data-floor><div role="tablist"></div><div class="grid">
+${cells}
+</div></div></body></html>`;
   writeFileSync(join(outDir, `${name}.html`), html);
   return `/${name}.html`;
 }

@@ -1,16 +1,38 @@
-// The Wallpaper grid's speed, run by bench/feed.ts on its build, phone profile and signed-in
-// tester: the script the tab loads, dropped frames while the "Latest" grid scrolls, and the
-// footprint of the whole document (the kept Hot page included) after 39 and after 300 cards.
-import type { CDPSession, Page } from '@playwright/test';
+// The Wallpaper grid's speed, a suite of bench/feed.ts on its build, phone profile and signed-in
+// tester: the script the tab loads, dropped frames while the "Latest" grid scrolls (a frame at a
+// time and by swipes), the footprint of the whole document (the kept Hot page included) after 39
+// and after 300 cards, and two floors of the same run to hold the frames against: a static grid
+// of the same thumbnails with every picture in before the scroll, and one whose pictures load as
+// they come near, as a virtualized grid's must.
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import {
+  droppedShare,
+  footprint,
+  loadFeed,
+  loadFloor,
+  log,
+  median,
+  newContext,
+  newPage,
+  round,
+  scrollByGesture,
+  scrollByOffset,
+  sumScrolls,
+  writeGridFloor,
+  type BenchEnv,
+  type ScrollList,
+  type Suite,
+} from './harness';
 
-const RUNS = 5;
 const CARDS_FEW = 39;
 const CARDS_MANY = 300;
-const SCROLL_PX_PER_S = 2000;
-const FRAME_MS = 1000 / 60;
+// Swipes are steady from the first screens on; this many cards show their rate.
+const CARDS_SHORT = 100;
+const PAGE_LIMIT = 39;
 
 export const WALLPAPER_TARGETS = {
   droppedFrames: 0.1,
@@ -18,40 +40,22 @@ export const WALLPAPER_TARGETS = {
   domElements: 1200,
 };
 
-/** What the run needs of the feed bench: a page with the feed loaded, slowed down, and where the build is. */
-export interface WallpaperBenchEnv {
-  readonly appOrigin: string;
-  readonly outDir: string;
-  /** A new page showing the loaded Hot feed, with the CPU slowed and a CDP session. */
-  openFeed(): Promise<{ page: Page; cdp: CDPSession }>;
-  log(line: string): void;
-}
+/** The grid's tiles (not the strip's), in the app and in its floors. */
+const GRID_LIST: ScrollList = {
+  scroller: '[data-tab-page="Wallpaper"]',
+  cards: '[role="tablist"] ~ * [data-card-id]',
+  key: 'cardId',
+  waits: 'placeholderRow',
+};
+const GRID_TILES = `${GRID_LIST.scroller} ${GRID_LIST.cards}`;
 
 interface Footprint {
   readonly heapMB: number;
   readonly domElements: number;
 }
 
-export interface WallpaperFigures {
-  readonly jsForTabGzipBytes: number;
-  readonly jsForTabFiles: number;
-  readonly firstTileMs: number;
-  readonly droppedFrames: number;
-  readonly droppedFramesRuns: readonly number[];
-  readonly after39: Footprint | undefined;
-  readonly after300: Footprint | undefined;
-  /** The elements of one grid row: how far the count may move and still be flat. */
-  readonly rowElements: number;
-  readonly targetsMissed: readonly string[];
-}
-
-const round = (value: number, digits = 0): number => Math.round(value * 10 ** digits) / 10 ** digits;
-const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const GRID_TILES = '[data-tab-page="Wallpaper"] [role="tablist"] ~ * [data-card-id]';
-
-/** Taps "Wallpaper" and waits until a grid tile shows its picture; answers the time of that frame (page clock). */
-async function openTab(page: Page): Promise<{ tappedAt: number; firstTileAt: number }> {
+/** Taps "Wallpaper" and waits until a grid tile shows its picture; answers the time from the tap to that frame. */
+async function openTab(page: Page): Promise<number> {
   const tappedAt = await page.evaluate(() => performance.now());
   await page.getByRole('tab', { name: 'Wallpaper' }).click();
   const firstTileAt = await page.evaluate(
@@ -66,125 +70,144 @@ async function openTab(page: Page): Promise<{ tappedAt: number; firstTileAt: num
       }),
     GRID_TILES,
   );
-  return { tappedAt, firstTileAt };
-}
-
-interface ScrollResult {
-  readonly frames: number;
-  readonly missed: number;
-  readonly cards: number;
-}
-
-/**
- * In the page: scrolls the grid at a steady speed, one step per frame, until `cards` grid cards
- * were built; counts frames and the frames missed between them, leaving out the frames in which
- * the lowest row in view still holds placeholders. Only the scroll offset is read per frame; the
- * grid's place and row height are measured once.
- */
-function scrollGridInPage(args: { readonly cards: number; readonly speed: number; readonly frameMs: number; readonly tiles: string }): Promise<ScrollResult> {
-  const scroller = document.querySelector<HTMLElement>('[data-tab-page="Wallpaper"]')!;
-  const state = ((window as unknown as { __grid?: { seen: Set<string>; top: number; row: number; view: number } }).__grid ??= (() => {
-    const firstRow = scroller.querySelector<HTMLElement>('[data-index]')!;
-    const top = firstRow.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - Number(firstRow.dataset['index']) * firstRow.offsetHeight;
-    return { seen: new Set<string>(), top, row: firstRow.offsetHeight, view: scroller.clientHeight };
-  })());
-  return new Promise((resolve) => {
-    let last = 0;
-    let frames = 0;
-    let missed = 0;
-    let step = 0;
-    const frame = (time: number): void => {
-      if (step++ % 6 === 0) for (const tile of document.querySelectorAll<HTMLElement>(args.tiles)) state.seen.add(tile.dataset['cardId']!);
-      if (state.seen.size >= args.cards) return resolve({ frames, missed, cards: state.seen.size });
-      const lowest = Math.floor((scroller.scrollTop + state.view - 1 - state.top) / state.row);
-      const waiting = scroller.querySelector(`[data-index="${lowest}"] [data-placeholder]`) !== null;
-      if (last && !waiting) {
-        frames += 1;
-        missed += Math.max(0, Math.round((time - last) / args.frameMs) - 1);
-      }
-      scroller.scrollTop += Math.min(200, (args.speed * (last ? time - last : args.frameMs)) / 1000);
-      last = time;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-const scrollGrid = (page: Page, cards: number): Promise<ScrollResult> =>
-  page.evaluate(scrollGridInPage, { cards, speed: SCROLL_PX_PER_S, frameMs: FRAME_MS, tiles: GRID_TILES });
-
-async function footprint(page: Page, cdp: CDPSession): Promise<Footprint> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const domElements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heapMB: round(heap.usedSize / 1024 / 1024, 1), domElements };
+  return firstTileAt - tappedAt;
 }
 
 async function showLatest(page: Page): Promise<void> {
-  await page.locator('[data-tab-page="Wallpaper"]').getByRole('tab').last().click();
+  await page.locator(GRID_LIST.scroller).getByRole('tab').last().click();
   await page.locator(GRID_TILES).first().waitFor();
 }
 
-/** The Wallpaper runs: the tab's script once, then five scrolls of the "Latest" grid. */
-export async function runWallpaperBench(env: WallpaperBenchEnv): Promise<WallpaperFigures> {
-  env.log('wallpaper: script for the tab');
-  const first = await env.openFeed();
-  const requested: { path: string; at: number }[] = [];
-  const seenBefore = new Set<string>();
-  first.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === env.appOrigin && url.pathname.endsWith('.js')) requested.push({ path: url.pathname, at: Date.now() });
-  });
-  // Whatever the feed asked for already is not the tab's.
-  const loaded = await first.page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-  for (const path of loaded) if (path.endsWith('.js')) seenBefore.add(path);
-  const tapAt = Date.now();
-  const opened = await openTab(first.page);
-  const firstTileAt = tapAt + (opened.firstTileAt - opened.tappedAt);
-  const scripts = new Set(requested.filter((r) => r.at >= tapAt && r.at <= firstTileAt && !seenBefore.has(r.path)).map((r) => r.path));
-  const jsForTab = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(env.outDir, path))).length, 0);
-  await first.page.close();
-
-  const dropped: number[] = [];
-  let few: Footprint | undefined;
-  let many: Footprint | undefined;
-  let rowElements = 0;
-  for (let run = 1; run <= RUNS; run += 1) {
-    env.log(`wallpaper: scroll run ${run} of ${RUNS}`);
-    const { page, cdp } = await env.openFeed();
-    await openTab(page);
-    await showLatest(page);
-    const start = await scrollGrid(page, CARDS_FEW);
-    if (run === 1) {
-      few = await footprint(page, cdp);
-      rowElements = await page.evaluate(() => {
-        const row = document.querySelector('[data-tab-page="Wallpaper"] [data-index]');
-        return row ? row.getElementsByTagName('*').length + 1 : 0;
-      });
-    }
-    const rest = await scrollGrid(page, CARDS_MANY);
-    if (run === 1) many = await footprint(page, cdp);
-    const frames = start.frames + rest.frames;
-    const missed = start.missed + rest.missed;
-    dropped.push(frames + missed > 0 ? missed / (frames + missed) : 0);
-    await page.close();
+/** The "Latest" cards' thumbnails as the server pages them, for the floors. */
+async function floorThumbnails(env: BenchEnv, count: number): Promise<(string | undefined)[]> {
+  const thumbnails: (string | undefined)[] = [];
+  for (let page = 1; thumbnails.length < count; page += 1) {
+    const reply = await fetch(`${env.apiBase}articles/cards?page=${page}&limit=${PAGE_LIMIT}&popular=recent`, { headers: { authorization: `Bearer ${env.token}` } });
+    const body = (await reply.json()) as { data?: { items?: { files?: { thumbnail?: string }[] }[] } };
+    const items = body.data?.items ?? [];
+    if (items.length === 0) break;
+    for (const item of items) thumbnails.push(item.files?.[0]?.thumbnail);
   }
-
-  const missed: string[] = [];
-  const droppedFrames = round(median(dropped), 4);
-  if (droppedFrames > WALLPAPER_TARGETS.droppedFrames) missed.push('droppedFrames');
-  if (!many || many.heapMB > WALLPAPER_TARGETS.heapMB) missed.push('after300.heapMB');
-  if (!many || many.domElements > WALLPAPER_TARGETS.domElements) missed.push('after300.domElements');
-  if (few && many && many.domElements > few.domElements + rowElements) missed.push('domElements flat');
-  return {
-    jsForTabGzipBytes: jsForTab,
-    jsForTabFiles: scripts.size,
-    firstTileMs: round(opened.firstTileAt - opened.tappedAt),
-    droppedFrames,
-    droppedFramesRuns: dropped.map((share) => round(share, 4)),
-    after39: few,
-    after300: many,
-    rowElements,
-    targetsMissed: missed,
-  };
+  return thumbnails.slice(0, count);
 }
+
+interface Run {
+  readonly jsForTab: number;
+  readonly scripts: number;
+  readonly firstTileMs: number;
+  readonly offset: number;
+  readonly gesture: number;
+  readonly floor: number;
+  readonly floorLazy: number;
+  readonly few: Footprint;
+  readonly many: Footprint;
+  readonly rowElements: number;
+}
+
+const plain = (footprint: { heapMB: number; domElements: number }): Footprint => ({ heapMB: footprint.heapMB, domElements: footprint.domElements });
+
+/** One run in a fresh context: the tab's script, the grid scrolled through 300 cards and swiped through 100, both floors. */
+async function run(env: BenchEnv, floors: { readonly eager: string; readonly lazy: string }, scrolls: boolean): Promise<Partial<Run>> {
+  const context = await newContext(env);
+  try {
+    const { page, cdp } = await newPage(context, false);
+    await loadFeed(page, env.appUrl);
+    // Whatever the feed asked for already is not the tab's.
+    const before = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)));
+    const requested: { path: string; at: number }[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === new URL(env.appUrl).origin && url.pathname.endsWith('.js')) requested.push({ path: url.pathname, at: Date.now() });
+    });
+    const tapAt = Date.now();
+    const firstTileMs = await openTab(page);
+    const scripts = new Set(requested.filter((r) => r.at <= tapAt + firstTileMs && !before.has(r.path)).map((r) => r.path));
+    const jsForTab = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(env.outDir, path))).length, 0);
+    const opened = { jsForTab, scripts: scripts.size, firstTileMs };
+    if (!scrolls) return opened;
+
+    await showLatest(page);
+    const first = await scrollByOffset(page, CARDS_FEW, GRID_LIST);
+    const few = plain(await footprint(page, cdp));
+    const rowElements = await page.evaluate((scroller) => {
+      const row = document.querySelector(`${scroller} [data-index]`);
+      return row ? row.getElementsByTagName('*').length + 1 : 0;
+    }, GRID_LIST.scroller);
+    const rest = await scrollByOffset(page, CARDS_MANY, GRID_LIST);
+    const many = plain(await footprint(page, cdp));
+    await page.close();
+
+    const swiped = await newPage(context, false);
+    await loadFeed(swiped.page, env.appUrl);
+    await openTab(swiped.page);
+    await showLatest(swiped.page);
+    const gesture = await scrollByGesture(swiped.page, swiped.cdp, CARDS_SHORT, GRID_LIST);
+    await swiped.page.close();
+
+    const floorRun = async (path: string): Promise<number> => {
+      const floor = await newPage(context, false);
+      await loadFloor(floor.page, new URL(path, env.appUrl).href);
+      const result = await scrollByOffset(floor.page, CARDS_MANY, GRID_LIST);
+      await floor.page.close();
+      return droppedShare(result);
+    };
+    return {
+      ...opened,
+      offset: droppedShare(sumScrolls(first, rest)),
+      gesture: droppedShare(gesture),
+      floor: await floorRun(floors.eager),
+      floorLazy: await floorRun(floors.lazy),
+      few,
+      many,
+      rowElements,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export const wallpaperSuite: Suite = async (env) => {
+  const thumbnails = await floorThumbnails(env, CARDS_MANY + 3 * PAGE_LIMIT);
+  const floors = {
+    eager: writeGridFloor(env.outDir, 'floor-grid', thumbnails, { lazy: false }),
+    lazy: writeGridFloor(env.outDir, 'floor-grid-lazy', thumbnails, { lazy: true }),
+  };
+  const loadAtStart = round(loadavg()[0] ?? 0, 1);
+  const runs: Partial<Run>[] = [];
+  for (let n = 1; n <= env.runs; n += 1) {
+    log(`wallpaper run ${n} of ${env.runs}${n <= env.scrollRuns ? ': the tab, the grid and its floors' : ': the tab'}`);
+    runs.push(await run(env, floors, n <= env.scrollRuns));
+  }
+  const scrolled = runs.filter((r): r is Run => r.offset !== undefined);
+  const med = (values: readonly (number | undefined)[], digits = 0): number => round(median(values.filter((v): v is number => v !== undefined)), digits);
+  const footprintOf = (pick: (r: Run) => Footprint): Footprint | undefined =>
+    scrolled.length ? { heapMB: med(scrolled.map((r) => pick(r).heapMB), 1), domElements: med(scrolled.map((r) => pick(r).domElements)) } : undefined;
+  const droppedFrames = med(scrolled.map((r) => r.offset), 4);
+  const figures = {
+    runs: env.runs,
+    loadAverage: [loadAtStart, round(loadavg()[0] ?? 0, 1)],
+    jsForTabGzipBytes: med(runs.map((r) => r.jsForTab)),
+    jsForTabFiles: med(runs.map((r) => r.scripts)),
+    firstTileMs: med(runs.map((r) => r.firstTileMs)),
+    droppedFrames,
+    droppedFramesRuns: scrolled.map((r) => round(r.offset, 4)),
+    droppedFramesGesture: med(scrolled.map((r) => r.gesture), 4),
+    floorDroppedFrames: med(scrolled.map((r) => r.floor), 4),
+    floorLazyDroppedFrames: med(scrolled.map((r) => r.floorLazy), 4),
+    floorLazyDroppedFramesRuns: scrolled.map((r) => round(r.floorLazy, 4)),
+    after39: footprintOf((r) => r.few),
+    after300: footprintOf((r) => r.many),
+    // The elements of one grid row: how far the count may move and still be flat.
+    rowElements: med(scrolled.map((r) => r.rowElements)),
+  };
+  const missed: string[] = [];
+  if (scrolled.length > 0) {
+    if (droppedFrames > WALLPAPER_TARGETS.droppedFrames) missed.push('droppedFrames');
+    if (figures.droppedFramesGesture > WALLPAPER_TARGETS.droppedFrames) missed.push('droppedFramesGesture');
+    const { after39, after300 } = figures;
+    if (!after300 || after300.heapMB > WALLPAPER_TARGETS.heapMB) missed.push('after300.heapMB');
+    if (!after300 || after300.domElements > WALLPAPER_TARGETS.domElements) missed.push('after300.domElements');
+    if (after39 && after300 && after300.domElements > after39.domElements + figures.rowElements) missed.push('domElements flat');
+  }
+  return { name: 'wallpaper', figures, missed };
+};
