@@ -338,7 +338,8 @@ function PhotoGrid(props: {
   );
 }
 
-function GridRow(props: { readonly row: number; readonly ctx: GridContext }): ReactNode {
+/** One row of cells; built again only when the list or the cell size changes, not at every move of the range. */
+const GridRow = memo(function GridRow(props: { readonly row: number; readonly ctx: GridContext }): ReactNode {
   const { row, ctx } = props;
   const first = row * COLUMNS;
   return (
@@ -350,7 +351,7 @@ function GridRow(props: { readonly row: number; readonly ctx: GridContext }): Re
       })}
     </div>
   );
-}
+});
 
 /** One cell: its card when loaded, else a placeholder; building it may ask for the next page. */
 const GridCell = memo(function GridCell(props: {
