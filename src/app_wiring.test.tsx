@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appUtilsUi, wireAppServices } from './app_wiring';
+import { appUtilsUi, wireAppServices, wireRequestLanguage } from './app_wiring';
 import { LocaleNotifier } from './apps/locale_notifier';
 import { route } from './lib/navigator/route_table';
 import { StackNavigator } from './lib/navigator/stack_navigator';
@@ -40,6 +40,17 @@ describe('wireAppServices', () => {
     expect(AppUtils.deps.languageHeader()).toBe('ko');
     locale.initLocale();
     expect(AppUtils.deps.languageHeader()).toBe('en');
+  });
+
+  // Start-up asks the first feed page before the router exists; the feed takes that page only
+  // when its own request carries the same headers, so both must speak the locale's language.
+  it('speaks the locale language before the router is wired, as after', () => {
+    const locale = new LocaleNotifier({ storage: () => ({ getString: () => undefined }) as never, deviceLocale: () => 'en-US' });
+    locale.initLocale();
+    wireRequestLanguage(locale);
+    const early = AppUtils.deps.languageHeader();
+    detach = wireAppServices(router(), locale);
+    expect([early, AppUtils.deps.languageHeader()]).toEqual(['en', 'en']);
   });
 
   it('lets the shared views pop pages of the root navigator', () => {

@@ -60,6 +60,14 @@ export function signinUi(router: StackNavigator): SigninUi {
 }
 
 /**
+ * Requests speak the locale holder's language. Wired before the first requests of start-up too,
+ * so that a page asked early goes out with the headers of the screen that takes it.
+ */
+export function wireRequestLanguage(locale: LocaleNotifier = globalLocaleNotifier): void {
+  AppUtils.configure({ languageHeader: () => locale.languageHeader });
+}
+
+/**
  * Points the app-wide services at the router and the views: the sign-out page, the dialogs,
  * sign-in gate, request language and report switch of `AppUtils`, sign-in's overlay and
  * navigation, the loading overlay of link making, the ad banner dialog, and the root navigation
@@ -69,9 +77,9 @@ export function wireAppServices(router: StackNavigator, locale: LocaleNotifier =
   AuthInterceptor.navigate = (route) => router.go(route);
   // Push taps navigate once the root navigator is on screen, as links do.
   NotificationType.navigator = () => (navigatorKey.currentState ? router : undefined);
+  wireRequestLanguage(locale);
   AppUtils.configure({
     ui: appUtilsUi(router),
-    languageHeader: () => locale.languageHeader,
     isReportFeed: () => AppSettingConfigCubit.getInstance()?.isReportFeed() ?? false,
   });
   const previousSigninUi = SigninCubit.ui;

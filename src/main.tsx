@@ -4,7 +4,7 @@ import { F, Flavor } from './environment/flavors';
 import { mainApp } from './main_app';
 import { MyApp } from './app';
 import { AppProviders } from './app_providers';
-import { wireAppServices } from './app_wiring';
+import { wireAppServices, wireRequestLanguage } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
 import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
 import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
@@ -35,12 +35,14 @@ void mainApp({
   },
   // The Hot feed opens first: its first page is asked as soon as the token and the headers are
   // known, in the language the app will speak (the page is asked again when its headers differ).
-  tokenKnown: (loggedIn) => {
+  tokenKnown: async (loggedIn) => {
     if (!loggedIn || kitRequested || feedEngineRequested) return;
     globalLocaleNotifier.initLocale();
-    FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    wireRequestLanguage();
+    const firstPage = FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
     // The page's ad slots wait for the placements, so they are asked beside it.
     AdvertisementsAppCubit.appWide().preloadPlacements();
+    await firstPage;
   },
   initRouter: (initialLocation) => {
     // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.

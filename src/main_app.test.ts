@@ -171,6 +171,23 @@ describe('mainApp', () => {
     expect(sent).toEqual(['second']);
   });
 
+  it('builds the interface only once the first requests have left, so that building does not hold them', async () => {
+    localStorage.setItem('lumora.saveLogin', JSON.stringify('token'));
+    let leave: (() => void) | undefined;
+    const order: string[] = [];
+    const h = hooks({
+      tokenKnown: (loggedIn) => new Promise<void>((resolve) => (leave = () => (order.push(`left ${loggedIn}`), resolve()))),
+      startUi: () => void order.push('ui'),
+    });
+    const done = mainApp(h);
+    await vi.waitFor(() => expect(leave).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    leave?.();
+    await done;
+    expect(order).toEqual(['left true', 'ui']);
+  });
+
   it('gives the image cache its re-sign hook', async () => {
     await mainApp(hooks({ uploadSignedUrl: async () => ({ data: 'x' }) }));
     expect(ImageCacheClient.instance.resignUrl).toBeTypeOf('function');

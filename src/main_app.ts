@@ -78,8 +78,11 @@ export interface StartupHooks {
   sendFcmToken?: (token: string) => Promise<unknown>;
   uploadSignedUrl?: (body: { url: string }) => Promise<{ data?: string }>;
   initRouter?: (initialLocation: string) => void;
-  /** Stored data and request headers are ready: what the first screen will ask can start. */
-  tokenKnown?: (loggedIn: boolean) => void;
+  /**
+   * Stored data and request headers are ready: what the first screen will ask can start. Start-up
+   * waits until those requests have left, so that building the interface does not hold them.
+   */
+  tokenKnown?: (loggedIn: boolean) => void | Promise<void>;
   startUi: (result: StartupResult) => void | Promise<void>;
 }
 

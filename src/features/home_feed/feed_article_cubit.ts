@@ -119,11 +119,12 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
 
   /**
    * Starts the first page of a new holder of `type`'s feed now, as that holder will ask it, for a
-   * screen about to be built: its request runs while the screen is put together.
+   * screen about to be built: its request runs while the screen is put together. Settles once
+   * the request has left.
    */
-  static prefetchFirstPage(type: SearchArticleType): void {
+  static prefetchFirstPage(type: SearchArticleType): Promise<void> {
     // On this thread: a worker would first have to start and load its code.
-    FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true });
+    return FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true });
   }
 
   get type(): SearchArticleType {

@@ -184,11 +184,13 @@ export class AppUtils {
     ];
     if (token !== undefined) list.push(['Authorization', `Bearer ${token}`]);
     list.push(['Accept-Language', deps.languageHeader()]);
-    list.push(['x-device-model', await AppUtils.getDeviceModel()]);
+    // Asked of the device together: each answer may wait a turn of the browser's event loop.
+    const [model, id, os] = await Promise.all([AppUtils.getDeviceModel(), AppUtils.getDeviceId(), AppUtils.getDeviceOS()]);
+    list.push(['x-device-model', model]);
     list.push(['x-device-os', 'android']);
-    list.push(['x-device-id', await AppUtils.getDeviceId()]);
+    list.push(['x-device-id', id]);
     list.push(['x-app-version', pkg.version]);
-    list.push(['x-os-version', await AppUtils.getDeviceOS()]);
+    list.push(['x-os-version', os]);
     list.push(['x-app-build', pkg.buildNumber]);
     if (ipAddress !== undefined) list.push(['x-ip-address', ipAddress]);
     return { list, map: Object.fromEntries(list) };

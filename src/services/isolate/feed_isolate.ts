@@ -107,9 +107,10 @@ export class FeedIsolate {
 
   /**
    * Starts loading a page that a screen about to be built will ask for, so that its request
-   * runs while the screen is still being put together. Never raises.
+   * runs while the screen is still being put together. Settles once the request is on its way
+   * (its headers read), so the caller can send it before a long piece of work; never raises.
    */
-  static prefetch(keyword: string | undefined, page: number, options: FeedPageOptions = {}): void {
+  static prefetch(keyword: string | undefined, page: number, options: FeedPageOptions = {}): Promise<void> {
     const started = FeedIsolate.#request(keyword, page, options).then(
       (request) => ({ key: request.key, reply: FeedIsolate.#send(request) }),
       (error: unknown) => {
@@ -118,6 +119,7 @@ export class FeedIsolate {
       },
     );
     FeedIsolate.#prefetched = { at: Date.now(), started };
+    return started.then(() => undefined);
   }
 
   static async #request(keyword: string | undefined, page: number, options: FeedPageOptions): Promise<PageRequest> {
