@@ -161,7 +161,8 @@ export default defineConfig(({ mode }) => {
     ],
     // Source maps would hand the whole source to anyone who opens the production app; only the
     // dev and staging builds, which testers run, carry them.
-    build: { target: 'es2022', sourcemap: flavor !== 'prod' },
+    // Every browser the app supports preloads modules itself; the polyfill would only weigh on the first script.
+    build: { target: 'es2022', sourcemap: flavor !== 'prod', modulePreload: { polyfill: false } },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },
     worker: { format: 'es' },

@@ -1,7 +1,7 @@
 import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
 import { AppCubit } from './apps/app_cubit';
 import { AppSettingConfigCubit } from './apps/app_setting_config_cubit';
-import { SigninCubit, type SigninUi } from './apps/signin_cubit';
+import { signinUiSlot, type SigninUi } from './apps/signin_ui';
 import { globalLocaleNotifier, type LocaleNotifier } from './apps/locale_notifier';
 import type { StackNavigator } from './lib/navigator/stack_navigator';
 import { launchUrl } from './platform/url_launcher';
@@ -82,8 +82,8 @@ export function wireAppServices(router: StackNavigator, locale: LocaleNotifier =
     ui: appUtilsUi(router),
     isReportFeed: () => AppSettingConfigCubit.getInstance()?.isReportFeed() ?? false,
   });
-  const previousSigninUi = SigninCubit.ui;
-  SigninCubit.ui = signinUi(router);
+  const previousSigninUi = signinUiSlot.ui;
+  signinUiSlot.ui = signinUi(router);
   VelNews.startLanguage = () => (locale.locale === undefined ? undefined : locale.languageCode);
   // The views the lower layers show, passed down rather than imported upward.
   DynamicLinks.progress = { show: LoadingScreen.show, close: LoadingScreen.close };
@@ -98,6 +98,6 @@ export function wireAppServices(router: StackNavigator, locale: LocaleNotifier =
     stopGuard();
     router.guardBack(false);
     detach();
-    SigninCubit.ui = previousSigninUi;
+    signinUiSlot.ui = previousSigninUi;
   };
 }

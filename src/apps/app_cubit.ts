@@ -15,6 +15,7 @@ import { DeviceType } from '../share/device_type';
 import { LocalStorageService, PreferenceKeys } from '../services/storage/local_storage_service';
 import { ProvidedInstance } from './provided_instance';
 import { TabletNavBarPosition } from '../share/tablet_nav_bar_position';
+import { whenFirstContentShown } from '../lib/first_content';
 
 /** The app settings of this device. */
 export interface AppModel {
@@ -72,7 +73,11 @@ function defaultDeps(): AppCubitDeps {
     getProfile: () => getIt.get(UserApiService).getProfile(),
     crashlytics: () => platform.crashlytics,
     analytics: () => platform.analytics,
-    newsLogin: (id) => VelNews.login(id),
+    // The news service's sign-in requests wait for the first screen, whose requests go first.
+    newsLogin: async (id) => {
+      await whenFirstContentShown();
+      await VelNews.login(id);
+    },
     isTablet: () => DeviceType.getDeviceType() === DeviceType.tablet,
     isFold: () => DeviceType.isFold,
     later: (task) => void setTimeout(task, 0),

@@ -19,6 +19,9 @@ import { errorSummary, genericErrorText } from '../share/generic_error';
 import { AppUtils } from '../services/common/app_utils';
 import { AppCubit } from './app_cubit';
 import { LocalStorageService, PreferenceKeys } from '../services/storage/local_storage_service';
+import { signinUiSlot, type SigninUi } from './signin_ui';
+
+export type { SigninUi } from './signin_ui';
 
 export type SigninState =
   | { readonly kind: 'initial' }
@@ -29,20 +32,6 @@ export type SigninState =
 const initial: SigninState = { kind: 'initial' };
 const loading: SigninState = { kind: 'loading' };
 const success: SigninState = { kind: 'success' };
-
-/** The overlay, dialogs and navigation sign-in needs; the app root wires them to its router. */
-export interface SigninUi {
-  showLoading(): void;
-  closeLoading(): void;
-  /** A refused sign-in's dialog; a confirm dialog's Confirm runs `onConfirm`. */
-  showErrorModel(model: ErrorModel, onConfirm: () => void): void;
-  /** Pops the root navigator (an open dialog first). */
-  popRoot(): void;
-  /** Replaces the whole location by the home page. */
-  openHome(): void;
-  /** Replaces the whole location by the sign-in landing page. */
-  openLanding(): void;
-}
 
 export interface SigninDeps {
   readonly ui: SigninUi;
@@ -71,15 +60,6 @@ export interface SigninDeps {
   showNewFeed(): void;
   genericError(): string;
 }
-
-const unwiredUi: SigninUi = {
-  showLoading: () => undefined,
-  closeLoading: () => undefined,
-  showErrorModel: () => AppLogger.logger.d('SigninCubit - no dialogs wired'),
-  popRoot: () => undefined,
-  openHome: () => AppLogger.logger.d('SigninCubit - no navigator for the home page'),
-  openLanding: () => AppLogger.logger.d('SigninCubit - no navigator for the landing page'),
-};
 
 function defaultDeps(): SigninDeps {
   const auth = () => getIt.get(AuthApiService);
@@ -119,7 +99,13 @@ function defaultDeps(): SigninDeps {
  */
 export class SigninCubit extends Cubit<SigninState> {
   /** Wired by the app root; until then nothing is shown. */
-  static ui: SigninUi = unwiredUi;
+  static get ui(): SigninUi {
+    return signinUiSlot.ui;
+  }
+
+  static set ui(ui: SigninUi) {
+    signinUiSlot.ui = ui;
+  }
 
   readonly emailController = new TextFieldController();
   readonly passwordController = new TextFieldController();

@@ -54,6 +54,11 @@ export function afterFirstContent(run: () => void, fallbackMs = FALLBACK_MS): ()
   };
 }
 
+/** Settles once the first screen's content is painted (or after the fallback wait). */
+export function whenFirstContentShown(fallbackMs = FALLBACK_MS): Promise<void> {
+  return new Promise((resolve) => void afterFirstContent(resolve, fallbackMs));
+}
+
 /** True once the first screen's content is in the tree: what mounts before belongs to the first screen. */
 export function isFirstContentShown(): boolean {
   return shown;

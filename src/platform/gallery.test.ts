@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { imageFileName, LocalGallery, WebGallery } from './gallery';
+import { LocalGallery, WebGallery } from './gallery';
+import { imageFileName } from './image_file_name';
 
 describe('gallery', () => {
   it.each([

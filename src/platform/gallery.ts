@@ -1,5 +1,3 @@
-import mime from 'mime/lite';
-
 /** How a save ended. A native shell answers `denied` for a refused gallery permission. */
 export type SaveImageResult = 'saved' | 'denied' | 'failed';
 
@@ -11,20 +9,14 @@ export interface GalleryPort {
   openGallery(): Promise<boolean>;
 }
 
-/** `name` with the extension of the picture's MIME type; anything but an image has none. */
-export function imageFileName(name: string, type: string): string | undefined {
-  const base = type.split(';', 1)[0]?.trim().toLowerCase() ?? '';
-  if (!base.startsWith('image/')) return undefined;
-  const ext = mime.getExtension(base);
-  return ext ? `${name}.${ext}` : undefined;
-}
-
 /**
  * A browser has no gallery: the picture is saved as a file download. It asks no permission,
  * so it never answers `denied`.
  */
 export class WebGallery implements GalleryPort {
   async saveImage(blob: Blob, name: string): Promise<SaveImageResult> {
+    // The type table is large and only a save needs it.
+    const { imageFileName } = await import('./image_file_name');
     const fileName = imageFileName(name, blob.type);
     if (!fileName || typeof document === 'undefined') return 'failed';
     const url = URL.createObjectURL(blob);

@@ -1,4 +1,10 @@
-import { textForm } from './news_model';
+/** A value's text form; "" when absent or null. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
 
 const DIGITS = /^\d{1,15}$/;
 

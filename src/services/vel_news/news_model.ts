@@ -1,3 +1,7 @@
+import { textForm } from './news_ids';
+
+export { textForm };
+
 /** One article of the in-app news service; read tolerantly, since the service's types drift. */
 export interface NewsModel {
   /** 0 when absent or not a whole number. */
@@ -13,14 +17,6 @@ type Dict = Readonly<Record<string, unknown>>;
 
 function isDict(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A value's text form; "" when absent or null. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
 }
 
 const WHOLE = /^[+-]?\d+$/;

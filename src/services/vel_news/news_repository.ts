@@ -5,23 +5,9 @@ import { AppLogger } from '../../lib/app_logger';
 import { createNewsHttpClient, type HeaderList, type NewsHttpClient } from './news_http_client';
 import { newsModelFromJson, strictInt, type NewsModel } from './news_model';
 import { NewsPush } from './news_push';
+import { newsSettings } from './news_settings';
 
-/** The module's settings and identity the requests carry; `VelNews` hands itself in when it loads. */
-export interface NewsSettings {
-  readonly baseUrl: string;
-  readonly applicationId: string;
-  readonly identifyId: string;
-  readonly language: string;
-  readonly sdkVersion: string;
-  appVersion(): Promise<string>;
-}
-
-let settings: NewsSettings = { baseUrl: '', applicationId: '', identifyId: '', language: 'ko', sdkVersion: '', appVersion: async () => '' };
-
-/** Points the requests at the module's settings (kept as a port so the module and its requests import one way). */
-export function connectNewsSettings(source: NewsSettings): void {
-  settings = source;
-}
+export { connectNewsSettings, type NewsSettings } from './news_settings';
 
 /** What the news service's operations read from around them; tests replace entries. */
 export interface NewsRepositoryDeps {
@@ -38,7 +24,7 @@ function defaultDeps(): NewsRepositoryDeps {
     storage: () => getIt.get(LocalStorageService),
     device: () => device,
     localeName: () => (typeof navigator === 'undefined' ? '' : navigator.language),
-    http: createNewsHttpClient(() => settings.baseUrl),
+    http: createNewsHttpClient(() => newsSettings().baseUrl),
   };
 }
 
@@ -78,17 +64,17 @@ export class NewsRepository {
   static async baseHeader(): Promise<HeaderList> {
     return [
       ['content-type', 'application/json'],
-      ['AppVersion', await settings.appVersion()],
-      ['SdkVersion', settings.sdkVersion],
+      ['AppVersion', await newsSettings().appVersion()],
+      ['SdkVersion', newsSettings().sdkVersion],
       ['Platform', 'android'],
-      ['Localization', settings.language],
+      ['Localization', newsSettings().language],
       ['Region', regionOf(NewsRepository.deps.localeName())],
     ];
   }
 
   /** Registers this installation and user, unless this very identity is registered already. */
   static userRegister(): Promise<void> {
-    const identifyId = settings.identifyId;
+    const identifyId = newsSettings().identifyId;
     const running = NewsRepository.#registering.get(identifyId);
     if (running) return running;
     const run = NewsRepository.#register(identifyId).finally(() => NewsRepository.#registering.delete(identifyId));
@@ -105,7 +91,7 @@ export class NewsRepository {
       const info = device();
       const [sdkLevel, brand, name, model] = await Promise.all([info.sdkLevel(), info.brand(), info.deviceName(), info.model()]);
       const form = new FormData();
-      form.append('application_id', settings.applicationId);
+      form.append('application_id', newsSettings().applicationId);
       form.append('uuid', identifyId);
       form.append('os', 'android');
       form.append('version', sdkLevel);
@@ -120,7 +106,7 @@ export class NewsRepository {
       });
       if (reply.status !== 200) return;
       await store.setString(PreferenceKeys.newsIdentifyId, identifyId);
-      await store.setString(PreferenceKeys.newsClient, settings.applicationId);
+      await store.setString(PreferenceKeys.newsClient, newsSettings().applicationId);
     } catch (error) {
       AppLogger.logger.e(`${TAG} - userRegister failed: ${String(error)}`);
     }
@@ -130,8 +116,8 @@ export class NewsRepository {
   static async isPush(): Promise<boolean> {
     try {
       const query = new URLSearchParams([
-        ['uuid', settings.identifyId],
-        ['application_id', settings.applicationId],
+        ['uuid', newsSettings().identifyId],
+        ['application_id', newsSettings().applicationId],
         ['token', NewsPush.pushToken],
       ]);
       const reply = await NewsRepository.deps.http({
@@ -153,7 +139,7 @@ export class NewsRepository {
    * current token; without a token nothing is sent and the answer is false. A reply of 200
    * answers false; any other answer, or a failure, is settled by asking the status.
    */
-  static async setPush(uuid: string = settings.identifyId): Promise<boolean> {
+  static async setPush(uuid: string = newsSettings().identifyId): Promise<boolean> {
     const token = NewsPush.pushToken;
     if (token === '') return false;
     try {
@@ -161,7 +147,7 @@ export class NewsRepository {
         method: 'POST',
         path: 'api/v1/notifications/status',
         headers: await NewsRepository.baseHeader(),
-        body: JSON.stringify({ uuid, application_id: settings.applicationId, token, status: 0 }),
+        body: JSON.stringify({ uuid, application_id: newsSettings().applicationId, token, status: 0 }),
       });
       AppLogger.logger.d(`${TAG} - push off sent: ${reply.status}`);
       if (reply.status === 200) return false;
@@ -177,8 +163,8 @@ export class NewsRepository {
     await NewsRepository.userRegister();
     try {
       const query = new URLSearchParams([
-        ['uuid', settings.identifyId],
-        ['application_id', settings.applicationId],
+        ['uuid', newsSettings().identifyId],
+        ['application_id', newsSettings().applicationId],
         ['source', 'android'],
         ['action', action ?? 'view'],
       ]);

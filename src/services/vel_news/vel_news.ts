@@ -5,7 +5,11 @@ import { buildPackageInfo } from '../../platform/device_info';
 import { platform } from '../../platform/platform';
 import { AppLogger } from '../../lib/app_logger';
 import { NewsPush } from './news_push';
-import { NewsRepository, connectNewsSettings } from './news_repository';
+import { LoadOnce } from '../../lib/load_once';
+import { connectNewsSettings } from './news_settings';
+
+// The requests load on the first sign-in or sign-out: the first screen has no use for them.
+const repository = new LoadOnce(async () => (await import('./news_repository')).NewsRepository);
 
 function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -82,13 +86,14 @@ export class VelNews {
   static async login(userId: string | undefined): Promise<void> {
     if (userId === undefined || userId === null || userId === '') return;
     VelNews.userId = userId;
-    void NewsRepository.userRegister();
+    const news = await repository.get();
+    void news.userRegister();
     try {
       await platform.newsPush.login(userId);
     } catch (error) {
       AppLogger.logger.e(`VelNews - push login failed: ${String(error)}`);
     }
-    VelNews.pushNotifier.value = await NewsRepository.isPush();
+    VelNews.pushNotifier.value = await news.isPush();
   }
 
   /** The user signed out: push goes off for them, and later requests carry no user. */
@@ -100,7 +105,8 @@ export class VelNews {
     }
     const leaving = VelNews.identifyId;
     VelNews.userId = undefined;
-    VelNews.pushNotifier.value = await NewsRepository.setPush(leaving);
+    const news = await repository.get();
+    VelNews.pushNotifier.value = await news.setPush(leaving);
   }
 
   /** Forgets the user, the language and the caches; for tests. */

@@ -4,8 +4,10 @@ import type { ArticleDTO } from '../../../models/article/article_dto';
 import { PreTextStyle } from '../../../share/styles/text_styles';
 import { textStyleCss } from '../../../share/styles/text_style';
 import { formatCount } from '../../../util/format/count_format';
-import { PostLikeListPage } from './post_like_list_page';
 import styles from './likes.module.css';
+
+// The list of likes loads on its first opening: the feed's first screen has no use for it.
+const showLikes = async (postId: string): Promise<unknown> => (await import('./post_like_list_page')).PostLikeListPage.show(postId);
 
 /** "조회수 12회" / "12 views". */
 export function viewsText(views: number): string {
@@ -28,7 +30,7 @@ export function NumberLikeComment(props: { readonly post: ArticleDTO }): ReactNo
     <div className={styles.counts} style={style}>
       <span>{viewsText(views)}</span>
       {likes > 0 && (
-        <button type="button" className={styles.likes} style={style} onClick={() => void PostLikeListPage.show(props.post.id ?? '')}>
+        <button type="button" className={styles.likes} style={style} onClick={() => void showLikes(props.post.id ?? '')}>
           {likesText(likes)}
         </button>
       )}

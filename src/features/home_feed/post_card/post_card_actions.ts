@@ -17,7 +17,6 @@ import type { ShareStatus } from '../../../platform/share';
 import { AppUtils } from '../../../services/common/app_utils';
 import { LoadingScreen } from '../../../widgets/dialog/loading_screen';
 import { overlayStore } from '../../../lib/overlay_store';
-import { ReportDialog } from '../../../widgets/report/report_dialog';
 
 /** A server's answer as far as the card reads it. */
 export interface ActionReply {
@@ -56,7 +55,8 @@ function defaultDeps(): PostCardDeps {
     showMessage: (text) => overlayStore.showSnackBar(text),
     storage: () => getIt.get(LocalStorageService),
     checkLogin: (action) => AppUtils.checkLogin(action),
-    showReportDialog: () => ReportDialog.show(),
+    // Loaded on the first report: the first screen has no use for it.
+    showReportDialog: async () => (await import('../../../widgets/report/report_dialog')).ReportDialog.show(),
     openComments: (post) => void navigatorKey.currentState?.router.push(RoutePath.commentPage, { extra: post }),
     showLoading: LoadingScreen.show,
     closeLoading: LoadingScreen.close,
