@@ -67,7 +67,8 @@ function contentSecurityPolicy(
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
-  return { name: 'lumora-csp', transformIndexHtml: (html) => html.replace('%APP_CSP%', policy) };
+  // The first requests go to the API: its connection is opened while the first script loads.
+  return { name: 'lumora-csp', transformIndexHtml: (html) => html.replace('%APP_CSP%', policy).replace('%API_ORIGIN%', api) };
 }
 
 /**

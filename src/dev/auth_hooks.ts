@@ -1,6 +1,7 @@
 import { SigninCubit } from '../apps/signin_cubit';
 import { platform } from '../platform/platform';
 import { LocalSocialSignIn, type LocalNextSignIn, type SocialProvider } from '../platform/social_sign_in';
+import { localLwaNative } from '../platform/lwa';
 
 const SDK_PROVIDERS: readonly string[] = ['kakao', 'apple', 'google', 'facebook'] satisfies SocialProvider[];
 
@@ -30,7 +31,7 @@ export function authTestHooks(): AuthTestHooks {
         if (!social) return false;
         if (provider === 'amazon') {
           if (next.account !== undefined) social.accounts.set('amazon', next.account);
-          if (next.outcome !== undefined) platform.lwaNative.outcome = next.outcome;
+          if (next.outcome !== undefined) localLwaNative().outcome = next.outcome;
           return true;
         }
         if (!SDK_PROVIDERS.includes(provider)) return false;
@@ -42,7 +43,7 @@ export function authTestHooks(): AuthTestHooks {
         if (social) social.kakaoTalkInstalled = installed;
       },
       sendAmazonEvent(event) {
-        platform.lwaNative.send(event);
+        localLwaNative().send(event);
       },
     },
     auth: {

@@ -8,7 +8,6 @@ import { LocalRemoteConfig, type RemoteConfigPort } from './remote_config';
 import type { AdsPort } from './ads';
 import { LocalAds } from './local_ads';
 import { LocalSocialSignIn, StandInAccounts, type SocialSignInPort } from './social_sign_in';
-import { installLocalLwaNative, type LocalLwaNative } from './lwa';
 import { WebClipboard, type ClipboardPort } from './clipboard';
 import { LocalDynamicFonts, type DynamicFontsPort } from './dynamic_fonts';
 import { WebLocalNotifications, type LocalNotificationsPort } from './local_notifications';
@@ -36,8 +35,11 @@ export interface Platform {
   share: SharePort;
   ads: AdsPort;
   socialSignIn: SocialSignInPort;
-  /** The stand-in of the Amazon plug-in's native side, which answers its channels. */
-  lwaNative: LocalLwaNative;
+  /**
+   * The page's accounts, one per provider, shared by the sign-in SDKs' stand-in and the Amazon
+   * plug-in's (installed by the first sign-in screen, so that the first script does not carry it).
+   */
+  standInAccounts: StandInAccounts;
   clipboard: ClipboardPort;
   dynamicFonts: DynamicFontsPort;
   newsPush: NewsPushPort;
@@ -64,7 +66,7 @@ function localPlatform(): Platform {
     share: new WebShare(),
     ads: new LocalAds(),
     socialSignIn: new LocalSocialSignIn(undefined, accounts),
-    lwaNative: installLocalLwaNative(accounts),
+    standInAccounts: accounts,
     clipboard: new WebClipboard(),
     dynamicFonts: new LocalDynamicFonts(),
     // Only the dev build plays a tap that started the app.

@@ -3,7 +3,7 @@ import { LocalStorageService } from '../../../services/storage/local_storage_ser
 import { tr } from '../../../l10n/s';
 import { getIt } from '../../../lib/get_it';
 import { useNavigator, useRoute } from '../../../lib/navigator/navigator_view';
-import { Lwa, MethodChannelLwa } from '../../../platform/lwa';
+import { connectLwa } from '../../../platform/lwa';
 import { platform } from '../../../platform/platform';
 import type { StandInProvider } from '../../../platform/social_sign_in';
 import { AppCubit } from '../../../apps/app_cubit';
@@ -49,7 +49,7 @@ export function SNSLoginView(props: { reLogin?: boolean }): ReactNode {
   const { route } = useRoute();
   const [controller] = useState(() => {
     const deps: SnsLoginDeps = {
-      lwa: new Lwa(new MethodChannelLwa()),
+      lwa: connectLwa(),
       social: platform.socialSignIn,
       loginSocial: (request) => getIt.get(AuthApiService).loginSocial(request),
       messagingToken: () => freshMessagingToken(),
