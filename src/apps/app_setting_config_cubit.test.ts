@@ -37,6 +37,14 @@ describe('AppSettingConfigCubit', () => {
     expect(cubit.isReportFeed()).toBe(false);
   });
 
+  it('tells when its first load has ended, a failed one too', async () => {
+    const { cubit } = make(async () => Promise.reject(new Error('offline')));
+    expect(cubit.loadEnded).toBe(false);
+    await cubit.loadSetting();
+    await cubit.firstLoadEnded();
+    expect([cubit.loadEnded, cubit.isReportFeed()]).toEqual([true, false]);
+  });
+
   it('builds the version record from the first row of each code', async () => {
     const reason = row('forced_update_reason', null, { title: 'Update', description: '@{currentVersion}@ → @{newVersion}@' });
     const { cubit, states } = make(async () =>

@@ -57,6 +57,9 @@ export class AppSettingConfigCubit extends Cubit<AppSettingConfigState> {
   readonly #source: () => AppSettingSource;
   /** The rows of the last successful load; none before. */
   settings: readonly AppSettingDTO[] | undefined;
+  #loadEnded = false;
+  #markLoadEnded: () => void = () => undefined;
+  readonly #firstLoadEnded = new Promise<void>((resolve) => (this.#markLoadEnded = resolve));
 
   constructor(source: () => AppSettingSource = () => getIt.get(AppSettingApiService)) {
     super(AppSettingConfigState.initial());
@@ -87,7 +90,20 @@ export class AppSettingConfigCubit extends Cubit<AppSettingConfigState> {
       this.emit(AppSettingConfigState.copyWith(this.state, GlintvaleState.success(this.#appVersion())));
     } catch (error) {
       AppLogger.logger.e(`AppSettingConfigCubit - loadSetting failed: ${String(error)}`);
+    } finally {
+      this.#loadEnded = true;
+      this.#markLoadEnded();
     }
+  }
+
+  /** Whether a load has ended, loaded or not: until then the switches read as off. */
+  get loadEnded(): boolean {
+    return this.#loadEnded;
+  }
+
+  /** Settles once the first load has ended, loaded or not. */
+  firstLoadEnded(): Promise<void> {
+    return this.#firstLoadEnded;
   }
 
   #appVersion(): AppVersionDTO {

@@ -18,6 +18,8 @@ import { AppLogger, type LogSink } from '../../lib/app_logger';
 import type { SearchArticleType } from '../../share/enums';
 import { AppUtils } from '../../services/common/app_utils';
 import { FeedArticleCubit, type FeedArticleCubitDeps } from './feed_article_cubit';
+import { AppSettingConfigCubit, REPORT_FEED } from '../../apps/app_setting_config_cubit';
+import { getIt } from '../../lib/get_it';
 import type { FeedArticleState } from './feed_article_state';
 
 let api: LocalApiHarness;
@@ -167,6 +169,30 @@ describe('FeedArticleCubit page contents', () => {
     expect(on.articles).toHaveLength(33);
     AppUtils.configure({ isReportFeed: () => false });
     expect((await settled(feed('homeFeed'), loaded(35))).articles).toHaveLength(35);
+  });
+
+  // The first page is asked early in start-up and may come before the server's settings.
+  it('holds a page that came before the report switch while the user has reported posts, then leaves them out', async () => {
+    const [first, second] = await serverPages(1);
+    await storage.setString('reportIds', JSON.stringify([first, second]));
+    let answer!: () => void;
+    const settings = new AppSettingConfigCubit(() => ({
+      getAppSetting: () => new Promise((resolve) => (answer = () => resolve({ success: true, data: { items: [{ code: REPORT_FEED, value: 'true' }] } }))),
+    }));
+    getIt.registerSingleton(AppSettingConfigCubit, settings);
+    AppUtils.configure({ isReportFeed: () => settings.isReportFeed() });
+    try {
+      void settings.loadSetting();
+      const cubit = feed('homeFeed');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(cubit.state.articles).toHaveLength(0);
+      answer();
+      const state = await settled(cubit, loaded(33));
+      expect(ids(state.articles)).not.toContain(first);
+      expect(state.articles).toHaveLength(33);
+    } finally {
+      getIt.reset();
+    }
   });
 
   const placement = (fields: Partial<AdvertisementsDTO>): AdvertisementsDTO[] => [

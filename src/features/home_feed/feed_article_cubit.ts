@@ -1,6 +1,8 @@
+import { AppSettingConfigCubit } from '../../apps/app_setting_config_cubit';
 import { AdvertisementsAppCubit } from '../../apps/advertisements_app_cubit';
 import { PhotoSearchHistoryCubit } from '../../apps/photo_search_history_cubit';
 import { Cubit } from '../../lib/cubit';
+import { getIt } from '../../lib/get_it';
 import type { EventBus, Subscription } from '../../lib/event_bus';
 import { stampNow, type Stamp } from '../../lib/stamp';
 import type { ArticleDTO } from '../../models/article/article_dto';
@@ -39,6 +41,11 @@ export interface FeedArticleCubitDeps {
   ads(): readonly AdvertisementsDTO[] | undefined;
   /** Settles once the placements were loaded or failed to load. */
   adsSettled(): Promise<void>;
+  /**
+   * What a page must wait for before its reported posts can be told: the server's report switch,
+   * while the user has reported posts and the switch is not loaded yet; nothing otherwise.
+   */
+  reportSwitchPending(): Promise<void> | undefined;
   photoHistory(): { addSearchHistory(entry: PhotoSearchHistoryModel): void } | undefined;
   readonly bus: EventBus;
   viewsPool(): FeedBatchViewsPool;
@@ -50,6 +57,15 @@ const defaults = (): FeedArticleCubitDeps => ({
   removeReported: (posts) => AppUtils.getArticlesRemoveReport(posts),
   ads: () => AdvertisementsAppCubit.getInstance()?.ads,
   adsSettled: () => AdvertisementsAppCubit.getInstance()?.placementsSettled() ?? Promise.resolve(),
+  reportSwitchPending: () => {
+    const settings = getIt.isRegistered(AppSettingConfigCubit) ? getIt.get(AppSettingConfigCubit) : undefined;
+    if (!settings || settings.loadEnded) return undefined;
+    try {
+      return AppUtils.reportedIds().size > 0 ? settings.firstLoadEnded() : undefined;
+    } catch {
+      return undefined;
+    }
+  },
   photoHistory: () => PhotoSearchHistoryCubit.getInstance(),
   bus: EventBusManager.eventBus,
   viewsPool: () => new FeedBatchViewsPool({ type: ViewType.article }),
@@ -154,9 +170,14 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     }
     if (this.isClosed || generation !== this.#generation) return;
     if (!reply) return this.#pageFailed(page);
-    // A page asked early in start-up may come before the ad placements; its slots need them.
-    if (this.#type === SearchArticleType.homeFeed && this.#deps.ads() === undefined) {
-      await Promise.race([this.#deps.adsSettled(), new Promise((resolve) => setTimeout(resolve, ADS_WAIT_MS))]);
+    // A page asked early in start-up may come before the ad placements, which its slots need, and
+    // before the server's settings, which say whether the posts the user reported stay out.
+    const pending = [
+      this.#type === SearchArticleType.homeFeed && this.#deps.ads() === undefined ? this.#deps.adsSettled() : undefined,
+      this.#deps.reportSwitchPending(),
+    ].filter((wait) => wait !== undefined);
+    if (pending.length > 0) {
+      await Promise.race([Promise.all(pending), new Promise((resolve) => setTimeout(resolve, ADS_WAIT_MS))]);
       if (this.isClosed || generation !== this.#generation) return;
     }
     try {

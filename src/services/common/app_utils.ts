@@ -268,17 +268,21 @@ export class AppUtils {
    */
   static getArticlesRemoveReport<T extends { readonly id?: string }>(posts: readonly T[]): readonly T[] {
     try {
-      const deps = AppUtils.#deps;
-      if (!deps.isReportFeed()) return posts;
-      const storage = deps.storage();
-      const text = storage.getString(PreferenceKeys.reportIds);
-      const ids: unknown = storage.getStringList(PreferenceKeys.reportIds) ?? (text ? JSON.parse(text) : []);
-      if (!Array.isArray(ids) || ids.length === 0) return posts;
-      const reported = new Set(ids.filter((id): id is string => typeof id === 'string'));
+      if (!AppUtils.#deps.isReportFeed()) return posts;
+      const reported = AppUtils.reportedIds();
+      if (reported.size === 0) return posts;
       return posts.filter((post) => post.id === undefined || !reported.has(post.id));
     } catch {
       return posts;
     }
+  }
+
+  /** The ids in "reportIds"; throws when the stored value cannot be read. */
+  static reportedIds(): ReadonlySet<string> {
+    const storage = AppUtils.#deps.storage();
+    const text = storage.getString(PreferenceKeys.reportIds);
+    const ids: unknown = storage.getStringList(PreferenceKeys.reportIds) ?? (text ? JSON.parse(text) : []);
+    return new Set(Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : []);
   }
 
   /**
