@@ -62,10 +62,15 @@ interface FooterContext {
 
 const onViewing = (postId: string, fraction: number): void => VisibleManager.instance.onViewingItem(postId, fraction);
 
-/** One card; its callbacks stay the same across emits, so only a patched post redraws. */
-const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readonly cubit: FeedArticleCubit }): ReactNode {
-  const { post, cubit } = props;
-  const onViewed = useCallback(() => cubit.viewItem(post.id), [cubit, post.id]);
+/**
+ * One card; its callbacks stay the same across emits, so only a patched post redraws. The browser
+ * counts a card under another page as visible, so a view is not counted while a page covers the feed.
+ */
+const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readonly cubit: FeedArticleCubit; readonly covered: () => boolean }): ReactNode {
+  const { post, cubit, covered } = props;
+  const onViewed = useCallback(() => {
+    if (!covered()) cubit.viewItem(post.id);
+  }, [cubit, post.id, covered]);
   const card = <ArticleDetailItem post={post} onViewed={onViewed} onViewing={onViewing} />;
   // An ad slot is empty until its banner loads; the list cannot measure a row of no height.
   return post.type === 'ads' ? <div className={styles.adRow}>{card}</div> : card;
@@ -276,7 +281,9 @@ function FeedList(props: {
   const [ready, setReady] = useState(false);
   const pastHalf = usePastHalf(props.scroller, controller);
   // The list's callbacks stay the same across renders, so a render of the list redraws no row that did not change.
-  const itemContent = useCallback((_: number, entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} />, [cubit]);
+  const { scroller } = props;
+  const covered = useCallback(() => scroller.closest('[data-covered="true"]') !== null, [scroller]);
+  const itemContent = useCallback((_: number, entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} covered={covered} />, [cubit, covered]);
   const itemsRendered = useCallback((items: readonly unknown[]) => items.length > 0 && setReady(true), []);
   const endReached = useCallback(() => controller.onEndReached(), [controller]);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
