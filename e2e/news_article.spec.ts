@@ -239,6 +239,8 @@ test('share hands over a short link back to the article; an article whose id is 
   });
   await signIn(page, request);
   await page.goto('/article?newsId=101&action=view');
+  // The link opens over the home feed, whose cards have share buttons of their own until it is covered.
+  await expect(articleTitle(page)).toBeVisible();
   await page.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared.length)).toBe(1);
   const [shortLink] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
