@@ -18,7 +18,7 @@ import { CommonImageView } from '../../widgets/image/common_image_view';
 import { AppImage } from '../../widgets/layout/app_image';
 import { ErrorTryAgain } from '../../widgets/states/error_try_again';
 import { NoData } from '../../widgets/states/no_data';
-import { PullToRefresh } from '../../widgets/states/pull_to_refresh';
+import { ScrollerPullToRefresh } from '../../widgets/states/pull_to_refresh';
 import { ShimmerBox } from '../../widgets/states/shimmer_box';
 import { SnapGridPaging } from './snap_grid_paging';
 import styles from './snippets.module.css';
@@ -94,19 +94,23 @@ function SnapView(): ReactNode {
   else if (context && (paging.cellCount ?? 0) === 0) body = <NoData onRefresh={refresh} />;
   else if (context)
     body = (
-      <PullToRefresh onRefresh={refresh} scrollerRef={setScroller}>
-        {scroller && (
-          <VirtuosoGrid
-            customScrollParent={scroller}
-            totalCount={paging.cellCount ?? 0}
-            context={context}
-            overscan={400}
-            components={columns === 4 ? grid4Parts : grid3Parts}
-            itemClassName={styles.cellBox}
-            itemContent={(index, _, ctx) => <SnapCell index={index} context={ctx} />}
-          />
-        )}
-      </PullToRefresh>
+      <>
+        {/* The grid scrolls natively by touch; a pull at its top is followed beside that. */}
+        <div ref={setScroller} className={styles.gridScroller}>
+          {scroller && (
+            <VirtuosoGrid
+              customScrollParent={scroller}
+              totalCount={paging.cellCount ?? 0}
+              context={context}
+              overscan={400}
+              components={columns === 4 ? grid4Parts : grid3Parts}
+              itemClassName={styles.cellBox}
+              itemContent={(index, _, ctx) => <SnapCell index={index} context={ctx} />}
+            />
+          )}
+        </div>
+        <ScrollerPullToRefresh scroller={scroller} onRefresh={refresh} />
+      </>
     );
   else body = <LoadingGrid columns={columns} />;
 

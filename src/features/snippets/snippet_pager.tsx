@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { NewsCubit } from '../../apps/news_cubit';
 import type { NewsFeedModel } from '../../models/news/news_feed_model';
-import { PullToRefresh } from '../../widgets/states/pull_to_refresh';
+import { ScrollerPullToRefresh } from '../../widgets/states/pull_to_refresh';
 import { SnippetPage } from './snippet_page';
 import styles from './snippets.module.css';
 
@@ -24,14 +24,12 @@ export function SnippetPager(props: {
   const { cubit, snippets, isFinish } = props;
   const [current, setCurrent] = useState(Math.max(0, Math.min(props.startIndex ?? 0, snippets.length - 1)));
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollerElement, setScrollerElement] = useState<HTMLDivElement | null>(null);
   const opened = useRef(false);
 
   const setScroller = useCallback((element: HTMLDivElement | null) => {
     scroller.current = element;
-    if (!element) return;
-    element.style.scrollSnapType = 'y mandatory';
-    // Swipes page the list natively; a pull at the top still refreshes with a mouse or pen.
-    element.style.touchAction = 'pan-y';
+    setScrollerElement(element);
   }, []);
 
   // Opens on the tapped snippet at once.
@@ -77,9 +75,11 @@ export function SnippetPager(props: {
   ));
   return (
     <div className={styles.pager}>
-      <PullToRefresh onRefresh={() => props.onRefresh?.()} scrollerRef={setScroller}>
+      {/* Swipes page the list natively; a pull at the top is followed beside them, by touch or mouse. */}
+      <div ref={setScroller} className={styles.pagerScroller}>
         {pages}
-      </PullToRefresh>
+      </div>
+      <ScrollerPullToRefresh scroller={scrollerElement} onRefresh={() => props.onRefresh?.()} />
     </div>
   );
 }
