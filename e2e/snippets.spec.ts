@@ -6,6 +6,7 @@ test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 interface ApiSnippet {
   _id: string;
   title?: string;
+  content?: string;
   media_type?: string;
   summary?: { like?: number; comment?: number; share?: number };
 }
@@ -52,6 +53,9 @@ test('the News tab shows one snippet a screen, swipes on, and a like stays after
   await page.reload();
   await page.getByRole('tab', { name: 'News' }).click();
   await expect(current(page)).toHaveAttribute('data-snippet-id', items[0]!._id);
+  await swipeTo(page, 1);
+  await expect(current(page).getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(current(page).getByText(String(likes + 1), { exact: true })).toBeVisible();
   const after = (await snippets(request, token, 'image')).items[1]!;
   expect(after.summary?.like).toBe(likes + 1);
 });
@@ -95,8 +99,13 @@ test('a snippet opened by link shows with its close button; an unknown one says 
   const { items } = await snippets(request, token, 'video');
   await page.goto(`/detailSnap?id=${items[2]!._id}&type=video`);
   await expect(current(page)).toHaveAttribute('data-snippet-id', items[2]!._id);
+  const likes = items[2]!.summary?.like ?? 0;
+  await expect(current(page).getByText(String(likes), { exact: true })).toBeVisible();
   await current(page).getByRole('button', { name: 'Like' }).click();
   await expect.poll(async () => (await requests(request, `snippets/${items[2]!._id}/like`)).length).toBe(1);
+  // The heart turns; the detail has no list to patch, so its counts stay.
+  await expect(current(page).getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(current(page).getByText(String(likes), { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page).not.toHaveURL(/detailSnap/);
 
@@ -297,6 +306,72 @@ test('the Snap grid has 250 cells in 3 columns; a fling asks each page it reache
   await snapGrid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   await expect(snapGrid(page).getByRole('button', { name: 'Loading' })).toHaveCount(0);
   expect(await requests(request, 'snippets')).toEqual([]);
+});
+
+test('in the snap pager one video plays at a time, mute holds app-wide, and a tap on the video goes on with it in the preview', async ({ page, request }) => {
+  const { items } = await snippets(request, token, 'video');
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Snap' }).click();
+  await snapGrid(page).locator(`[data-snippet-id="${items[1]!._id}"]`).click();
+  await expect(current(page)).toHaveAttribute('data-snippet-id', items[1]!._id);
+  const video = current(page).locator('video');
+  const playing = () => page.locator('video').evaluateAll((all) => all.filter((v) => !(v as HTMLVideoElement).paused).length);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), { timeout: 15_000 }).toEqual({ playing: true, muted: true });
+  expect(await playing()).toBe(1);
+  await page.screenshot({ path: '/tmp/i15-snap-pager.png' });
+
+  await current(page).getByRole('button', { name: 'Unmute' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+  await swipeTo(page, 2);
+  const next = onPage(page, 2).locator('video');
+  await expect.poll(() => next.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), { timeout: 15_000 }).toEqual({ playing: true, muted: false });
+  expect(await playing()).toBe(1);
+  await onPage(page, 2).getByRole('button', { name: 'Mute' }).click();
+  await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+
+  await next.evaluate((v) => Object.assign(v, { handedOver: true }));
+  await onPage(page, 2).getByRole('button', { name: 'View video' }).click();
+  const preview = page.getByTestId('media-preview');
+  await expect(preview).toBeVisible();
+  const shown = preview.locator('video');
+  await expect(shown).toHaveCount(1);
+  expect(await shown.evaluate((v) => (v as unknown as { handedOver?: boolean }).handedOver === true)).toBe(true);
+  await expect.poll(() => shown.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  expect(await playing()).toBe(1);
+  await page.screenshot({ path: '/tmp/i15-snap-preview.png' });
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await expect(preview).toHaveCount(0);
+  await expect.poll(() => onPage(page, 2).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  expect(await playing()).toBe(1);
+});
+
+
+test('a snippet\'s text is cut at two lines with "..." and an arrow; a tap expands it and another collapses it', async ({ page, request }) => {
+  const { items } = await snippets(request, token, 'image');
+  await openNews(page);
+  const text = onPage(page, 0).locator('p').filter({ hasText: items[0]!.title! }).locator('xpath=following-sibling::*[1]').locator('p');
+  const more = onPage(page, 0).getByRole('button', { name: 'More' });
+  await expect(more).toHaveText('...');
+  const box = async () => (await text.boundingBox())!;
+  expect(Math.round((await box()).height)).toBe(48);
+  // The "..." and its arrow end the second line, beside its text.
+  const marker = (await more.boundingBox())!;
+  expect(marker.y).toBeGreaterThan((await box()).y + 20);
+  // The second line holds text before the marker.
+  const shown = await text.evaluate((p) => p.firstChild!.textContent!);
+  expect(shown).not.toContain('\n');
+  expect(marker.x + marker.width).toBeLessThanOrEqual((await box()).x + (await box()).width + 1);
+  expect(items[0]!.content!.startsWith((await text.evaluate((p) => p.firstChild!.textContent!)).trimEnd())).toBe(true);
+  await page.screenshot({ path: '/tmp/i15-news-tab.png' });
+
+  await text.click();
+  await expect(onPage(page, 0).getByRole('button', { name: 'Less' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(text).toContainText(items[0]!.content!.slice(-20));
+  await expect.poll(async () => (await box()).height).toBeGreaterThan(48);
+  await page.screenshot({ path: '/tmp/i15-news-expanded.png' });
+  await text.click();
+  await expect(more).toBeVisible();
+  await expect.poll(async () => Math.round((await box()).height)).toBe(48);
 });
 
 test('a second tap on "Snap" brings the grid back to its top, but not while the pager is open', async ({ page, request }) => {

@@ -15,7 +15,7 @@ import { FirebaseNotification } from '../../services/firebase/firebase_notificat
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown } from '../../lib/first_content';
 import { VisibleManager } from '../../util/view_tracking/visible_manager';
-import { useCoveredByPage } from '../../util/visibility/use_covered_by_page';
+import { pauseVideoOn, useCoveredByPage } from '../../util/visibility/use_covered_by_page';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
 import { AppCircleIndicator } from '../../widgets/indicator/app_circle_indicator';
 import { AppImage } from '../../widgets/layout/app_image';
@@ -327,6 +327,10 @@ function HomeFeedPage(): ReactNode {
   const appCubit = useBloc(AppCubit);
   const state = useCubit(cubit);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const feedElement = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    feedElement.current = scroller;
+  }, [scroller]);
   const header = useRef<HTMLElement | null>(null);
   const [controller] = useState(
     () =>
@@ -335,7 +339,7 @@ function HomeFeedPage(): ReactNode {
         feed: cubit,
         reloadUser: () => void appCubit.onReloadUserModel(),
         openInitialMessage: () => FirebaseNotification.openInitialMessage(),
-        pauseVideo: () => MultiVideoPlayManager.instance.pause(),
+        pauseVideo: () => pauseVideoOn(feedElement.current),
         resumeVideo: () => {
           const manager = MultiVideoPlayManager.instance;
           manager.play(manager.getPostViewingLargest());

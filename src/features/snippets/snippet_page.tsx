@@ -17,6 +17,7 @@ import { MuteButton, useManagedVideo } from '../../widgets/post_media/mute_butto
 import { SecuredVideoView } from '../../widgets/video/secured_video_view';
 import { VideoPlayerManager } from '../../widgets/video/video_player_manager';
 import { likeSnippet, openSnippetComments, openSnippetPhoto, shareSnippet } from './snippet_actions';
+import { NewsReadMoreText } from './news_read_more_text';
 import styles from './snippets.module.css';
 
 /** A page counts its snippet as viewed after this long on screen. */
@@ -114,29 +115,22 @@ function SnapVideoView(props: { readonly snippet: NewsFeedModel }): ReactNode {
   );
 }
 
-/** The text cut at two lines with a tappable "..." and an arrow; a tap anywhere toggles it. Every new page starts collapsed. */
+/** The read-more text in a box whose height follows it over 200 ms. */
 function ExpandableText(props: { readonly text: string }): ReactNode {
-  const [expanded, setExpanded] = useState(false);
-  const [cut, setCut] = useState(false);
-  const box = useRef<HTMLParagraphElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
-    const element = box.current;
-    if (element && !expanded) setCut(element.scrollHeight > element.clientHeight + 1);
-  }, [props.text, expanded]);
-  if (!props.text) return null;
+    const element = inner.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div className={styles.textBox} onClick={() => cut && setExpanded((open) => !open)}>
-      <p ref={box} className={expanded ? styles.content : `${styles.content} ${styles.clamped}`}>
-        {props.text}
-      </p>
-      {cut && (
-        <button type="button" className={styles.more} aria-expanded={expanded} aria-label={expanded ? trOrEmpty('접기', 'Less') : trOrEmpty('더보기', 'More')}>
-          {expanded ? '' : '...'}
-          <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style={{ transform: expanded ? 'rotate(180deg)' : undefined }}>
-            <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" />
-          </svg>
-        </button>
-      )}
+    <div className={styles.sizeBox} style={height === undefined ? undefined : { height }}>
+      <div ref={inner}>
+        <NewsReadMoreText text={props.text} />
+      </div>
     </div>
   );
 }

@@ -23,11 +23,21 @@ export function useCoveredByPage(element: HTMLElement | null, onChange: (covered
   }, [element]);
 }
 
-/** Pauses the playing video while a page covers the one `element` is on, and plays the most visible one after. */
+/**
+ * Pauses the playing video when it plays on `element`. A page counts as covered only once the
+ * page above has come in, and by then the video playing may be that page's own.
+ */
+export function pauseVideoOn(element: HTMLElement | null): void {
+  if (!element) return;
+  const playing = [...element.querySelectorAll('video')].some((video) => !video.paused);
+  if (playing) MultiVideoPlayManager.instance.pause();
+}
+
+/** Pauses this page's playing video while a page covers the one `element` is on, and plays the most visible one after. */
 export function usePauseVideosWhileCovered(element: HTMLElement | null): void {
   useCoveredByPage(element, (covered) => {
     const manager = MultiVideoPlayManager.instance;
-    if (covered) manager.pause();
+    if (covered) pauseVideoOn(element);
     else manager.play(manager.getPostViewingLargest());
   });
 }
