@@ -224,7 +224,7 @@ describe('every operation of every client against the server, read with the app 
       (slots) => expect(slots[0].presignedUrl).toContain('token='),
     ],
     ['service', 'uploadSignedUrl', (c) => c.service.uploadSignedUrl({ url: ids.privateImagePath }), (url) => expect(url).toMatch(/signature=/)],
-    ['user', 'updateProfile', (c) => c.user.updateProfile({ request: { nickname: 'tester2', profile: { displayName: 'T', outLinks: ['https://example.com'] }, avatar: '/uploads/x/a1.JPG' } }), (p) => expect(p.nickname).toBe('tester2')],
+    ['user', 'updateProfile', (c) => c.user.updateProfile({ request: { nickname: 'tester2', profile: { displayName: 'T', outLinks: ['https://example.com'] }, avatar: '/images/avatars/known1_256x256.png' } }), (p) => expect(p.nickname).toBe('tester2')],
     ['user', 'updateProfile', (c) => c.user.updateProfile({ user: { nickname: 'tester' } }), (p) => expect(p.nickname).toBe('tester')],
     ['user', 'updateLocale', (c) => c.user.updateLocale({ locale: 'en' })],
     ['user', 'updateFCM', (c) => c.user.updateFCM({ fcmToken: 'fcm-2' })],

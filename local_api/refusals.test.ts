@@ -214,6 +214,7 @@ describe('texts that show nothing, and links', () => {
     ['a script link', { profile: { outLinks: ['javascript:alert(1)'] } }, 400],
     ['a data link', { profile: { outLinks: ['https://ok.example', 'data:text/html,x'] } }, 400],
     ['web links', { profile: { outLinks: ['https://ok.example', 'http://also.example/a'] } }, 200],
+    ['a link without a scheme, which opens as https', { profile: { outLinks: ['ok.example/me'] } }, 200],
   ])('a profile with %s', async (_name, body, status) => {
     start();
     expect((await call('PUT', '/profile', { token: await minted(), body })).status).toBe(status);
@@ -353,6 +354,54 @@ describe('uploads', () => {
       // Not a byte of the body is ever sent.
     });
     expect(status).toBe(413);
+  });
+});
+
+describe('the profile editor', () => {
+  const SECOND = 'second@lumora.test';
+  const profileOf = async (token: string) => (await call('GET', '/profile', { token })).json.data as Json;
+
+  it('merges the nested profile key by key, and "" removes an image', async () => {
+    start();
+    const token = await minted(undefined, SECOND);
+    const before = await profileOf(token);
+    expect(before.profile.coverImage).toMatch(/^http:/);
+    await call('PUT', '/profile', { token, body: { nickname: 'second2', profile: { introduce: 'new', outLinks: before.profile.outLinks } } });
+    const merged = await profileOf(token);
+    expect(merged).toMatchObject({ nickname: 'second2', avatar: before.avatar });
+    expect(merged.profile).toEqual({ ...before.profile, introduce: 'new' });
+
+    expect((await call('PUT', '/profile', { token, body: { avatar: '', profile: { coverImage: '' } } })).status).toBe(200);
+    const removed = await profileOf(token);
+    expect(removed.avatar).toBeUndefined();
+    expect(removed.profile.coverImage).toBeUndefined();
+    expect(removed.profile.greeting).toBe(before.profile.greeting);
+  });
+
+  it("takes an address under uploads/ only when it holds this user's upload", async () => {
+    start();
+    const [tester, second] = [await minted(), await minted(undefined, SECOND)];
+    const slots = await call('POST', '/assets/presigned', { token: tester, body: [{ filename: 'a.jpg', contentType: 'image/jpeg' }, { filename: 'b.jpg', contentType: 'image/jpeg' }] });
+    const [uploaded, empty] = slots.json.data as Json[];
+    const target = new URL(uploaded!.presignedUrl);
+    await app.inject({ method: 'PUT', url: target.pathname + target.search, headers: { 'content-type': 'image/jpeg', origin: ORIGIN }, payload: Buffer.alloc(10, 1) });
+    const put = (token: string, body: Json) => call('PUT', '/profile', { token, body }).then((r) => r.status);
+
+    expect(await put(second, { avatar: uploaded!.url })).toBe(400);
+    expect(await put(tester, { avatar: empty!.url })).toBe(400);
+    expect(await put(tester, { profile: { coverImage: new URL(empty!.url).pathname } })).toBe(400);
+    expect(await put(tester, { avatar: uploaded!.url, profile: { coverImage: new URL(uploaded!.url).pathname } })).toBe(200);
+  });
+
+  it('a fault rule ending in "/*" fails an upload slot', async () => {
+    start();
+    const token = await minted();
+    const slots = await call('POST', '/assets/presigned', { token, body: [{ filename: 'a.jpg', contentType: 'image/jpeg' }] });
+    const target = new URL(slots.json.data[0].presignedUrl);
+    await call('POST', '/__test/faults', { body: { path: 'uploads/*', method: 'PUT', status: 500 } });
+    const upload = () => app.inject({ method: 'PUT', url: target.pathname + target.search, headers: { 'content-type': 'image/jpeg', origin: ORIGIN }, payload: Buffer.alloc(10, 1) });
+    expect((await upload()).statusCode).toBe(500);
+    expect((await upload()).statusCode).toBe(200);
   });
 });
 

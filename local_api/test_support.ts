@@ -60,13 +60,21 @@ export class RequestLog {
 export type FaultBody = 'envelope' | 'html' | 'empty' | 'stall';
 
 export interface FaultRule {
-  /** An operation path ("auth/extend", with or without leading "/"), or "*" for any. */
+  /**
+   * An operation path ("auth/extend", with or without leading "/"), "*" for any, or a path
+   * ending in "/*" for every path below it ("uploads/*": the upload slots).
+   */
   readonly path: string;
   readonly method?: string;
   readonly status: number;
   readonly body: FaultBody;
   readonly message?: string;
   remaining: number;
+}
+
+function matches(rule: string, path: string): boolean {
+  if (rule === '*' || rule === path) return true;
+  return rule.endsWith('/*') && path.startsWith(rule.slice(0, -1));
 }
 
 /** Makes the next N matching requests fail with a chosen status, before any route runs. */
@@ -85,7 +93,7 @@ export class FaultInjector {
   take(method: string, url: string): FaultRule | undefined {
     const path = operationPath(url);
     const rule = this.rules.find(
-      (r) => r.remaining > 0 && (r.path === '*' || r.path === path) && (r.method === undefined || r.method === method),
+      (r) => r.remaining > 0 && matches(r.path, path) && (r.method === undefined || r.method === method),
     );
     if (!rule) return undefined;
     rule.remaining -= 1;

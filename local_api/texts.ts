@@ -97,6 +97,7 @@ export const T = {
     en: 'The content type differs from the one the slot was made for.',
   },
   uploadEmpty: { ko: '파일 내용이 없습니다.', en: 'The upload is empty.' },
+  uploadMissing: { ko: '업로드되지 않은 이미지입니다.', en: 'No image of yours was uploaded to this address.' },
   otpSendLimit: {
     ko: '인증코드 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.',
     en: 'Too many codes were asked for. Please try again later.',
@@ -109,7 +110,7 @@ export const T = {
     ko: '로그인 시도 횟수를 초과했습니다. 15분 후 다시 시도해 주세요.',
     en: 'Too many failed sign-ins. Please try again in 15 minutes.',
   },
-  badLink: { ko: '링크는 http 또는 https 주소만 입력할 수 있습니다.', en: 'Links must be http or https addresses.' },
+  badLink: { ko: '링크는 웹 주소만 입력할 수 있습니다.', en: 'Links must be web addresses.' },
   foreignImageHost: { ko: '이 서버의 이미지 주소가 아닙니다.', en: 'The address is not an image of this server.' },
   uploadSpent: { ko: '이미 사용된 업로드 주소입니다.', en: 'The upload slot has already been used.' },
   uploadTooLarge: { ko: '파일이 너무 큽니다.', en: 'The file is too large.' },

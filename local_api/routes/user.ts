@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentClaims, currentUser, requireMember, requireUser } from '../bearer';
-import type { ApiContext } from '../context';
+import { originOf, type ApiContext } from '../context';
 import type { NotificationRecord, SwitchRecord } from '../content_store';
 import { ok } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -61,6 +61,19 @@ function isImageAddress(value: string): boolean {
   return isHttpUrl(value);
 }
 
+/** The upload key ("dir/name") of an address under this server's "uploads/", or nothing for any other address. */
+function uploadKeyOf(value: string, origin: string): string | undefined {
+  const url = new URL(value, origin);
+  if (url.origin !== new URL(origin).origin || !url.pathname.startsWith('/uploads/')) return undefined;
+  return url.pathname.slice('/uploads/'.length);
+}
+
+/** A link as the app opens it: a web address, or one without a scheme, which opens as https. */
+function isWebLink(link: string): boolean {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link)) return isHttpUrl(link);
+  return isHttpUrl(`https://${link}`);
+}
+
 /** The signed-in user's profile, settings, mailbox and push switches; artists and ad placements. */
 export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const signedIn = requireUser(() => ctx);
@@ -90,34 +103,45 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ApiContext): void 
   });
 
   // Three bodies arrive here: the profile editor's (nickname, profile, avatar), the artist picker's
-  // (artistIds alone) and the nickname step's {"nickname"}. What is sent replaces what was there.
+  // (artistIds alone) and the nickname step's {"nickname"}. A key sent replaces its value, nested
+  // profile keys included; a key left out keeps it; "" for an image removes that image.
   app.put<{ Body: ProfileBody }>('/profile', { preHandler: member, schema: { body: profileSchema } }, async (request) => {
     const { user, v } = viewer(ctx, request);
     const { nickname, avatar, artistIds, profile } = request.body;
     const nick = nickname?.trim();
     if (nick !== undefined && isBlank(nick)) throw fail(request, 400, T.nicknameRequired);
     if (nick !== undefined && graphemeLength(nick) > MAX_NICKNAME_LENGTH) throw fail(request, 400, T.nicknameTooLong);
-    if (avatar !== undefined && !isImageAddress(avatar)) throw fail(request, 400, T.badImageUrl);
     if (artistIds?.some((id) => !content().artists.has(id))) throw fail(request, 400, T.unknownArtist);
+    const origin = originOf(ctx, request);
+    // An address of this server's uploads must name an upload of this very user.
+    const checkImage = (value: string): void => {
+      if (value === '') return;
+      if (!isImageAddress(value)) throw fail(request, 400, T.badImageUrl);
+      const key = uploadKeyOf(value, origin);
+      if (key !== undefined && content().uploads.get(key)?.userId !== user.id) throw fail(request, 400, T.uploadMissing);
+    };
+    if (avatar !== undefined) checkImage(avatar);
     let info: ProfileInfo | undefined;
     if (profile) {
-      info = {};
+      info = { ...user.profile };
       for (const key of PROFILE_TEXT_KEYS) {
         const value = profile[key];
         if (typeof value !== 'string') continue;
-        if (IMAGE_KEYS.has(key) && value !== '' && !isImageAddress(value)) throw fail(request, 400, T.badImageUrl);
-        info[key] = value;
+        if (IMAGE_KEYS.has(key)) checkImage(value);
+        if (IMAGE_KEYS.has(key) && value === '') delete info[key];
+        else info[key] = value;
       }
       if (typeof profile.gender === 'string') info.gender = profile.gender as ProfileInfo['gender'];
       if (Array.isArray(profile.outLinks)) {
         // An empty slot of the editor is no link; anything else must be a web address.
         const links = (profile.outLinks as string[]).map((link) => link.trim()).filter((link) => link !== '');
-        if (links.some((link) => !isHttpUrl(link))) throw fail(request, 400, T.badLink);
+        if (links.some((link) => !isWebLink(link))) throw fail(request, 400, T.badLink);
         info.outLinks = links;
       }
     }
     if (nick !== undefined) user.nickname = nick;
-    if (avatar !== undefined) user.avatar = avatar;
+    if (avatar === '') delete user.avatar;
+    else if (avatar !== undefined) user.avatar = avatar;
     if (artistIds) user.artistIds = [...new Set(artistIds)];
     if (info) user.profile = info;
     return ok(profileModel(v, user, { own: true }));

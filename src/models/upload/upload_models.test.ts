@@ -16,18 +16,21 @@ import {
 
 describe('PresignedRequest', () => {
   it.each([
-    ['/picked/IMG_0001.JPG', 'JPG'],
-    ['/picked/photo.heic', 'heic'],
-    ['/picked/noextension', 'noextension'],
-  ])('%s asks for an image/%s slot', (path, extension) => {
-    const request = presignedRequestFor(path, 'id-1');
-    expect(stringifyJson(PresignedRequest.write(request))).toBe(`{"filename":"id-1.${extension}","contentType":"image/${extension}"}`);
+    ['image/jpeg', '{"filename":"id-1.jpg","contentType":"image/jpeg"}'],
+    ['image/PNG', '{"filename":"id-1.png","contentType":"image/png"}'],
+    ['image/webp; q=1', '{"filename":"id-1.webp","contentType":"image/webp"}'],
+  ])('bytes of %s ask for %s', (type, written) => {
+    expect(stringifyJson(PresignedRequest.write(presignedRequestFor(type, 'id-1')!))).toBe(written);
+  });
+
+  it.each([['application/octet-stream'], [''], ['image/unknown-kind']])('%j bytes ask for no slot', (type) => {
+    expect(presignedRequestFor(type, 'id-1')).toBeUndefined();
   });
 
   it('names a fresh time-based id, and its text form starts with the file name', () => {
-    const { filename } = presignedRequestFor('a.png');
+    const { filename } = presignedRequestFor('image/png')!;
     expect(filename).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.png$/);
-    expect(presignedRequestFor('a.png').filename).not.toBe(filename);
+    expect(presignedRequestFor('image/png')!.filename).not.toBe(filename);
     expect(PresignedRequest.toText({ filename: 'f.png' })).toMatch(/^PresignedRequest\(filename: f\.png, is_paid: null, /);
   });
 });
