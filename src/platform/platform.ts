@@ -16,6 +16,7 @@ import { LocalDynamicLinks, type DynamicLinksPort } from './dynamic_links';
 import { WebShare, type SharePort } from './share';
 import { LocalNewsPush, takeNewsPushLaunchClick, type NewsPushPort } from './news_push';
 import { WebGallery, type GalleryPort } from './gallery';
+import { WebImagePicker, type ImagePickerPort } from './image_picker';
 
 /** The outside services the app talks to, each behind its port. Tests replace entries. */
 export interface Platform {
@@ -44,6 +45,7 @@ export interface Platform {
   dynamicFonts: DynamicFontsPort;
   newsPush: NewsPushPort;
   gallery: GalleryPort;
+  imagePicker: ImagePickerPort;
 }
 
 function localPlatform(): Platform {
@@ -72,6 +74,7 @@ function localPlatform(): Platform {
     // Only the dev build plays a tap that started the app.
     newsPush: new LocalNewsPush({ launchClick: __FLAVOR__ === 'dev' ? takeNewsPushLaunchClick : undefined }),
     gallery: new WebGallery(),
+    imagePicker: new WebImagePicker(),
   };
 }
 

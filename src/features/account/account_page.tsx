@@ -18,6 +18,7 @@ import { AccountTabType, CommentTabType, LikeTabType, type SubTab } from './acco
 import { AccountLikeSnippet, AccountPost } from './account_grid';
 import { AccountScrollContext } from './account_scroll';
 import { AccountTabCubit } from './account_tab_cubit';
+import { showEditPage } from './edit_profile/show_edit_page';
 import { MyBackgroud } from './my_backgroud';
 import { MyCommentPage } from './my_comment_page';
 import styles from './account_page.module.css';
@@ -58,7 +59,7 @@ export function AccountPage(): ReactNode {
     <div ref={setScroller} className={[styles.page, deviceClass].filter(Boolean).join(' ')} data-tab-page="Profile">
       <h1 className={styles.hiddenTitle}>Profile</h1>
       <div ref={sentinel} className={styles.sentinel} aria-hidden="true" />
-      <MyBackgroud profile={profile} signedIn={signedIn} />
+      <MyBackgroud profile={profile} signedIn={signedIn} onEdit={() => void showEditPage(profile, appCubit)} />
       <div className={styles.strip} />
       <AccountScrollContext.Provider value={scroller}>{signedIn ? <AccountTabs /> : <SignInPrompt />}</AccountScrollContext.Provider>
     </div>

@@ -22,7 +22,7 @@ const RebuildContext = createContext<unknown>(undefined);
 const EntryContext = createContext<NavEntry | undefined>(undefined);
 
 /** How long a page of each kind takes to come in and to go; matches the CSS animations. */
-const DURATION: Readonly<Record<PageKind, number>> = { none: 0, standard: 300, transparent: 250, dialog: 250 };
+const DURATION: Readonly<Record<PageKind, number>> = { none: 0, standard: 300, modal: 300, transparent: 250, dialog: 250 };
 
 // The drag-down gesture is for transparent pages only, which no first screen is: its code loads
 // with the first of them.

@@ -3,14 +3,15 @@ import type { NavigatorKeyId } from './navigator_types';
 
 /**
  * How a page enters, leaves and covers: `none` shows and removes at once; `standard` slides;
- * `transparent` keeps the page below visible and is dismissed by dragging down; `dialog` is a
- * full-screen dialog that keeps the page below visible.
+ * `modal` slides up from the bottom and back down; `transparent` keeps the page below visible
+ * and is dismissed by dragging down; `dialog` is a full-screen dialog that keeps the page below
+ * visible.
  */
-export type PageKind = 'none' | 'standard' | 'transparent' | 'dialog';
+export type PageKind = 'none' | 'standard' | 'modal' | 'transparent' | 'dialog';
 
 /** Whether a page of this kind hides what lies below it. */
 export function isOpaque(kind: PageKind): boolean {
-  return kind === 'none' || kind === 'standard';
+  return kind === 'none' || kind === 'standard' || kind === 'modal';
 }
 
 /** The outcome of reading an entry's extra value: the builder's arguments, or why they cannot be made. */
