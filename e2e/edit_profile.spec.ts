@@ -209,3 +209,16 @@ test("second's three links survive a save that changed only the nickname", async
   // The cover held at an "http" address was not sent, and stays.
   await expect(profilePage(page).getByTestId('default-cover')).toHaveCount(0);
 });
+
+test('a picked file that is no picture shows the generic error, and nothing counts as changed', async ({ page, request }) => {
+  await openEditor(page, await mintToken(request), 'tester');
+  await page.getByRole('button', { name: 'Change profile picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select From Album' }).click();
+  await (await chooser).setFiles({ name: 'not_a_picture.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('plain text') });
+  await expect(page.getByText('Something went wrong. Please try again later')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('picked-avatar')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+});
