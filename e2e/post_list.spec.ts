@@ -150,6 +150,18 @@ test('a like in the list turns the heart there and in the Hot feed; a pull to re
   await expect(listCard(page, post!._id)).toBeVisible();
   await expect(listCard(page, post!._id).getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
+  // A finger pulls too, while the list leaves vertical panning to the browser, so it scrolls by touch.
+  expect(await scroller(page).evaluate((el) => getComputedStyle(el).touchAction)).toBe('auto');
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await request.delete(`${API}/__test/requests`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 40 }] });
+  for (let y = box.y + 60; y <= box.y + 240; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => feedPagesAsked(request)).toEqual(['1']);
+  await expect(listCard(page, post!._id)).toBeVisible();
+
   await list(page).getByRole('button', { name: 'Back' }).click();
   await expect(list(page)).toHaveCount(0);
   const feedHeart = page.locator(`article[data-visibility-key="feed-item-${post!._id}"]`).getByRole('button', { name: 'Like', exact: true });

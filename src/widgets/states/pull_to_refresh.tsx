@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import styles from './states.module.css';
 
@@ -8,7 +8,7 @@ const CAPTURE_SLOP_PX = 8;
 
 /**
  * Pulling down from the top calls `onRefresh`. It is not waited for: the indicator goes as
- * soon as the finger is lifted.
+ * soon as the finger is lifted. The area scrolls natively, touches included.
  */
 export function PullToRefresh(props: {
   onRefresh: () => unknown;
@@ -18,43 +18,20 @@ export function PullToRefresh(props: {
   /** The element that scrolls when the pull area sits inside a longer page; a pull starts only at its top. */
   scrollParent?: HTMLElement | null;
 }): ReactNode {
-  const [pull, setPull] = useState(0);
-  const start = useRef<{ y: number; id: number } | undefined>(undefined);
-  const area = useRef<HTMLDivElement | null>(null);
+  const [area, setAreaElement] = useState<HTMLDivElement | null>(null);
   const { scrollerRef } = props;
   const setArea = useCallback(
     (element: HTMLDivElement | null) => {
-      area.current = element;
+      setAreaElement(element);
       scrollerRef?.(element);
     },
     [scrollerRef],
   );
-
-  const down = (event: PointerEvent<HTMLDivElement>): void => {
-    if ((area.current?.scrollTop ?? 0) > 0 || (props.scrollParent?.scrollTop ?? 0) > 0 || !event.isPrimary) return;
-    start.current = { y: event.clientY, id: event.pointerId };
-  };
-  const move = (event: PointerEvent<HTMLDivElement>): void => {
-    if (start.current?.id !== event.pointerId) return;
-    const dy = event.clientY - start.current.y;
-    // Captured only once it is a pull: a tap keeps its target, so buttons in the list still get their clicks.
-    if (dy > CAPTURE_SLOP_PX && !area.current?.hasPointerCapture?.(event.pointerId)) area.current?.setPointerCapture?.(event.pointerId);
-    setPull(Math.max(0, Math.min(MAX_PX, dy * 0.6)));
-  };
-  const up = (): void => {
-    if (!start.current) return;
-    start.current = undefined;
-    if (pull >= TRIGGER_PX) void Promise.resolve().then(props.onRefresh).catch(() => undefined);
-    setPull(0);
-  };
+  const pull = usePullGesture(area, props.onRefresh, props.scrollParent);
 
   return (
-    <div ref={setArea} className={styles.pullArea} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
-      {pull > 0 && (
-        <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / TRIGGER_PX) }}>
-          <AppCircleIndicator size={24} strokeWidth={2.5} />
-        </div>
-      )}
+    <div ref={setArea} className={styles.pullArea}>
+      {pull > 0 && <PullIndicator pull={pull} />}
       <div className={[styles.pullContent, pull > 0 ? styles.pulling : undefined].filter(Boolean).join(' ')} style={{ transform: `translateY(${pull}px)` }}>
         {props.children}
       </div>
@@ -64,35 +41,52 @@ export function PullToRefresh(props: {
 
 /**
  * Pull to refresh on a page scroller that holds more than the list: a pull starts only while the
- * scroller is at its top. Touches are followed passively, so scrolling never waits for the page;
- * a mouse drag pulls too. The indicator shows over the scroller, and the refresh is not waited for.
+ * scroller is at its top. The indicator shows over the scroller, and the refresh is not waited for.
  */
 export function ScrollerPullToRefresh(props: { scroller: HTMLElement | null; onRefresh: () => unknown }): ReactNode {
+  const pull = usePullGesture(props.scroller, props.onRefresh);
+  return pull > 0 ? <PullIndicator pull={pull} /> : null;
+}
+
+function PullIndicator(props: { pull: number }): ReactNode {
+  return (
+    <div className={styles.pullIndicator} style={{ transform: `translateY(${props.pull - 40}px)`, opacity: Math.min(1, props.pull / TRIGGER_PX) }}>
+      <AppCircleIndicator size={24} strokeWidth={2.5} />
+    </div>
+  );
+}
+
+/**
+ * How far the user pulls `scroller` down from its top (and `parent`'s, when it sits in one).
+ * Touches are followed passively, so the browser keeps scrolling by touch and never waits for
+ * the page; a mouse drag pulls too.
+ */
+function usePullGesture(scroller: HTMLElement | null, onRefresh: () => unknown, parent?: HTMLElement | null): number {
   const [pull, setPull] = useState(0);
-  const latest = useRef(props.onRefresh);
+  const latest = useRef({ onRefresh, parent });
   useLayoutEffect(() => {
-    latest.current = props.onRefresh;
+    latest.current = { onRefresh, parent };
   });
-  const { scroller } = props;
   useEffect(() => {
     if (!scroller) return undefined;
     let start: number | undefined;
     let current = 0;
     let dragged = false;
+    const atTop = (): boolean => scroller.scrollTop <= 0 && (latest.current.parent?.scrollTop ?? 0) <= 0;
     const begin = (y: number): void => {
-      start = scroller.scrollTop <= 0 ? y : undefined;
+      start = atTop() ? y : undefined;
       current = 0;
     };
     const move = (y: number): void => {
       if (start === undefined) return;
       // Scrolled away from the top meanwhile: this is a scroll, not a pull.
-      if (scroller.scrollTop > 0) start = undefined;
+      if (!atTop()) start = undefined;
       current = start === undefined ? 0 : Math.max(0, Math.min(MAX_PX, (y - start) * 0.6));
       dragged = dragged || current > CAPTURE_SLOP_PX;
       setPull(current);
     };
     const end = (): void => {
-      if (start !== undefined && current >= TRIGGER_PX) void Promise.resolve().then(latest.current).catch(() => undefined);
+      if (start !== undefined && current >= TRIGGER_PX) void Promise.resolve().then(latest.current.onRefresh).catch(() => undefined);
       start = undefined;
       current = 0;
       setPull(0);
@@ -135,10 +129,5 @@ export function ScrollerPullToRefresh(props: { scroller: HTMLElement | null; onR
       mouseUp();
     };
   }, [scroller]);
-  if (pull <= 0) return null;
-  return (
-    <div className={styles.pullIndicator} style={{ transform: `translateY(${pull - 40}px)`, opacity: Math.min(1, pull / TRIGGER_PX) }}>
-      <AppCircleIndicator size={24} strokeWidth={2.5} />
-    </div>
-  );
+  return pull;
 }
