@@ -3,7 +3,8 @@
 // times, against the floor of the same run (a static page of the same cards, no app code,
 // scrolled the same ways). Each measure is taken BENCH_RUNS times (5 by default); the figures
 // are medians. BENCH_SCROLL_RUNS (BENCH_RUNS by default) sets the scrolling runs apart: 0
-// measures the cold and warm visits only. Prints one JSON line per suite; progress goes to stderr. Run: npm run bench:feed
+// measures the cold and warm visits only. Prints one JSON line, each suite but the feed under
+// its own key; progress goes to stderr. Run: npm run bench:feed
 //
 // Further suites (another screen's list) are functions of the BenchEnv, listed in SUITES; the
 // Wallpaper grid's is in bench/wallpaper.ts.
@@ -320,10 +321,14 @@ async function main(): Promise<void> {
   const scrollRuns = Math.min(runs, Math.max(0, Number(process.env.BENCH_SCROLL_RUNS ?? runs)));
   try {
     const env: BenchEnv = { browser, appUrl, apiBase, token, outDir, runs, scrollRuns };
+    // One JSON line: the feed's figures at the top, every other suite's under its name.
+    const line: Record<string, unknown> = {};
     for (const suite of suites) {
       const { name, figures, missed } = await suite(env);
-      process.stdout.write(`${JSON.stringify({ suite: name, ...figures, targetsMissed: missed })}\n`);
+      if (name === 'feed') Object.assign(line, figures, { targetsMissed: missed });
+      else line[name] = { ...figures, targetsMissed: missed };
     }
+    process.stdout.write(`${JSON.stringify(line)}\n`);
   } finally {
     await browser.close();
     server.close();
