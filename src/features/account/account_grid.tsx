@@ -27,6 +27,7 @@ import { AccountTabCubit } from './account_tab_cubit';
 import type { AccountTabState } from './account_tab_state';
 import { LoadingScreen } from '../../widgets/dialog/loading_screen';
 import styles from './account_grid.module.css';
+import { occurrenceKeys } from './occurrence_keys';
 
 const PLAY = 'assets/images/svg/icon_play_video.svg';
 const DELETE = 'assets/images/svg/ic_delete_photo.svg';
@@ -42,17 +43,6 @@ export function AccountGridLoading(): ReactNode {
       ))}
     </div>
   );
-}
-
-/** Keys by id and occurrence: the photo grid may hold one post twice. */
-function cellKeys(ids: readonly (string | undefined)[]): readonly string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const key = id ?? '';
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    return `${key}#${count}`;
-  });
 }
 
 /** The liked posts or the user's own, from the `AccountTabCubit` above; loads page 1 when it first shows. */
@@ -94,7 +84,7 @@ function PostGrid(props: {
 }): ReactNode {
   const { cubit, data, type } = props;
   const scroller = useAccountScroller();
-  const keys = useMemo(() => cellKeys(data.map((post) => post.id)), [data]);
+  const keys = useMemo(() => occurrenceKeys(data.map((post) => post.id)), [data]);
   const refresh = async (): Promise<void> => void cubit.onRefresh();
   if (data.length === 0)
     return (
@@ -178,7 +168,7 @@ export function AccountLikeSnippet(): ReactNode {
     void cubit.onLoadNews();
   }, [cubit]);
   const data = state.kind === 'newsLogged' ? state.data : undefined;
-  const keys = useMemo(() => cellKeys((data ?? []).map((snippet) => snippet.id)), [data]);
+  const keys = useMemo(() => occurrenceKeys((data ?? []).map((snippet) => snippet.id)), [data]);
   const refresh = async (): Promise<void> => void cubit.onRefreshNews();
 
   if (state.kind === 'error')

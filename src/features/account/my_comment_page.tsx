@@ -16,20 +16,10 @@ import { ShimmerBox } from '../../widgets/states/shimmer_box';
 import { useAccountScroller } from './account_scroll';
 import { MyCommentCubit } from './my_comment_cubit';
 import styles from './my_comment.module.css';
+import { occurrenceKeys } from './occurrence_keys';
 
 const ITEM_SIZE = 70;
 const CHILD_SIZE = 50;
-
-/** Keys by id and occurrence, so that an insert at the top keeps the rows below as they were. */
-function occurrenceKeys(ids: readonly (string | undefined)[]): readonly string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const key = id ?? '';
-    const count = seen.get(key) ?? 0;
-    seen.set(key, count + 1);
-    return `${key}#${count}`;
-  });
-}
 
 /** One sub-page of the "Comment" tab, under its own `MyCommentCubit`, made when the page is first built. */
 export function MyCommentPage(props: { readonly commentType: CommentType }): ReactNode {
