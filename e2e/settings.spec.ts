@@ -63,9 +63,9 @@ test.describe('menu', () => {
   test('rows in order, the version with its build, and ten taps open the developer screen', async ({ page, request }) => {
     await openSettings(page, await mintToken(request));
     for (const name of ['Account Settings', 'Notifications', 'Contact/Feedback', 'App Version', 'Language', 'Logout']) {
-      await expect(page.getByRole('button', { name: new RegExp(`^${name.replace('/', '\\/')}`) })).toBeVisible();
+      await expect(menuRow(page, new RegExp(`^${name.replace('/', '\\/')}`))).toBeVisible();
     }
-    const texts = await page.getByRole('button').allInnerTexts();
+    const texts = await page.getByRole('region', { name: 'Settings' }).getByRole('button').allInnerTexts();
     const order = ['Account Settings', 'Notifications', 'Contact/Feedback', 'App Version', 'Language', 'Logout'].map((t) =>
       texts.findIndex((x) => x.startsWith(t)),
     );
