@@ -67,8 +67,12 @@ describe('<Navigator>', () => {
     });
     expect(screen.getByText('detail 42')).toBeTruthy();
     expect(screen.getByText('current')).toBeTruthy();
+    // While the detail slides in, the page below still shows but is already out of reach.
+    const below = document.querySelector('section[aria-label="shell"]')!.closest('[data-kind]')!;
+    expect([below.getAttribute('data-covered'), below.getAttribute('aria-hidden')]).toEqual(['false', 'true']);
     // Once the detail has slid in: still in the document, with its count, but out of reach.
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'home 2' })).toBeNull());
+    await waitFor(() => expect(below.getAttribute('data-covered')).toBe('true'));
+    expect(screen.queryByRole('button', { name: 'home 2' })).toBeNull();
     expect(screen.getByRole('button', { name: 'home 2', hidden: true })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'close' }));

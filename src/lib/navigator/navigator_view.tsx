@@ -164,10 +164,14 @@ function StackView(props: { level: NavigationStack }): ReactNode {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  // A page is covered once an opaque page above it has finished coming in.
+  // A page is covered (hidden) once an opaque page above it has finished coming in; it takes no
+  // input and leaves the accessibility tree as soon as that page starts to come in.
   let coveredBelow = -1;
+  let inertBelow = -1;
   entries.forEach((entry, index) => {
-    if (isOpaque(entry.kind) && !current.entering.has(entry)) coveredBelow = index;
+    if (!isOpaque(entry.kind)) return;
+    inertBelow = index;
+    if (!current.entering.has(entry)) coveredBelow = index;
   });
 
   return (
@@ -181,12 +185,13 @@ function StackView(props: { level: NavigationStack }): ReactNode {
             revision={entry.revision}
             rebuildKey={rebuildKey}
             covered={index < coveredBelow}
+            inert={index < inertBelow}
             entering={current.entering.has(entry)}
             leaving={false}
           />
         )),
         ...current.leaving.map((entry) => (
-          <PageLayer key={entry.id} entry={entry} revision={entry.revision} rebuildKey={rebuildKey} covered={false} entering={false} leaving />
+          <PageLayer key={entry.id} entry={entry} revision={entry.revision} rebuildKey={rebuildKey} covered={false} inert entering={false} leaving />
         )),
       ]}
     </div>
@@ -198,10 +203,12 @@ const PageLayer = memo(function PageLayer(props: {
   revision: number;
   rebuildKey: unknown;
   covered: boolean;
+  /** Takes no input and is out of the accessibility tree. */
+  inert: boolean;
   entering: boolean;
   leaving: boolean;
 }): ReactNode {
-  const { entry, covered, entering, leaving } = props;
+  const { entry, covered, inert, entering, leaving } = props;
   const router = entry.navigator.router;
   const content = entry.inner && entry.shellRoute ? entry.shellRoute.build(<StackView level={entry.inner} />) : router.contentOf(entry);
   const className = [styles.layer, covered && styles.covered, entering && styles.enter, leaving && styles.leave]
@@ -213,8 +220,8 @@ const PageLayer = memo(function PageLayer(props: {
       data-kind={entry.kind}
       data-route={entry.name ?? entry.path}
       data-covered={covered}
-      aria-hidden={covered || leaving || undefined}
-      inert={covered || leaving}
+      aria-hidden={inert || undefined}
+      inert={inert}
     >
       <EntryContext.Provider value={entry}>
         {entry.kind === 'transparent' ? (
