@@ -2,6 +2,8 @@ import type { CrashlyticsPort, SentryPort } from '../../platform/crash_reporter'
 
 let routed = false;
 
+const RESIZE_OBSERVER_NOTE = /^ResizeObserver loop /;
+
 /**
  * Sends errors that nothing handled to the crash services as non-fatal records and marks
  * them handled, so one failed promise does not take the app down.
@@ -10,6 +12,8 @@ export function routeUncaughtErrors(crashlytics: CrashlyticsPort, sentry: Sentry
   if (routed || typeof window === 'undefined') return;
   routed = true;
   window.addEventListener('error', (event) => {
+    // The browser's note that resize observers were called again within one frame is no error.
+    if (event.error == null && RESIZE_OBSERVER_NOTE.test(event.message)) return;
     const error: unknown = event.error ?? event.message;
     crashlytics.recordError({ error, stack: stackOf(error), fatal: false });
     sentry.captureException(error);
