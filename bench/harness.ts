@@ -56,7 +56,7 @@ export function buildApp(apiBase: string): string {
   log(`building the prod flavor into ${outDir}`);
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'prod', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_PRIVATE_IMAGE_HOSTS: `private*,${apiBase.replace(/\/$/, '')}` },
+    env: { ...process.env, VITE_API_BASE_URL: apiBase, VITE_PRIVATE_IMAGE_HOSTS: apiBase.replace(/\/$/, '') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the build failed');
