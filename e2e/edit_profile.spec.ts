@@ -65,8 +65,9 @@ async function uprightness(image: Locator): Promise<[number, number, boolean]> {
 
 const editor = (page: Page) => page.locator('[data-kind="modal"]');
 const profilePage = (page: Page) => page.locator('[data-tab-page="Profile"]');
-const headerAvatar = (page: Page) => profilePage(page).getByRole('button', { name: 'Profile picture' }).locator('img');
-const headerCover = (page: Page) => profilePage(page).getByRole('button', { name: 'Cover image' }).locator('img');
+// The header is read while the editor covers it, out of the accessibility tree.
+const headerAvatar = (page: Page) => profilePage(page).getByRole('button', { name: 'Profile picture', includeHidden: true }).locator('img');
+const headerCover = (page: Page) => profilePage(page).getByRole('button', { name: 'Cover image', includeHidden: true }).locator('img');
 
 test('a one-character nickname disables Save and shows the message', async ({ page, request }) => {
   await openEditor(page, await mintToken(request), 'tester');

@@ -35,8 +35,10 @@ const saveRanking = (page: Page) => page.getByRole('region', { name: /PHOTO save
 
 /** The photo results page opened over the search, showing `keyword` in its field. */
 async function expectResults(page: Page, keyword: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'PHOTO Search' }).last();
-  await expect(page.getByRole('textbox', { name: 'PHOTO Search' })).toHaveCount(2);
+  // The search below leaves the accessibility tree as the results come in over it.
+  const fields = page.getByRole('textbox', { name: 'PHOTO Search', includeHidden: true });
+  const field = fields.last();
+  await expect(fields).toHaveCount(2);
   await expect(field).toHaveValue(keyword);
 }
 
