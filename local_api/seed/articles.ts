@@ -89,7 +89,10 @@ const at = (random: SeededRandom, from: number, days: number) =>
 function imageFile(random: SeededRandom, folder: string, shape: readonly [number, number], isPrivate: boolean, postedAt: number): FileRecord {
   const id = random.objectId(postedAt);
   const [width, height] = shape;
-  const extension = random.bool(0.5) ? 'png' : 'svg';
+  // Post pictures are rasters, as photos are: an SVG one is drawn on the page's main thread. The
+  // draw that picked a format stays, so the rest of the seed keeps its values.
+  random.bool(0.5);
+  const extension = 'png';
   return {
     id,
     type: 'image',

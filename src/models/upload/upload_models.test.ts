@@ -5,7 +5,8 @@ import { stampFromParts } from '../../lib/stamp';
 import { envList, readEnvelope } from '../base/base_response';
 import { CloudflareModel } from './cloudflare_model';
 import { PhotoDeviceInfo, PhotoLocation, photoDeviceInfo } from './photo_device_info';
-import { PresignedRequest, presignedRequestFor } from './presigned_request';
+import { PresignedRequest } from './presigned_request';
+import { presignedRequestFor } from './presigned_request_for';
 import {
   FeedSearchHistoryModel,
   PhotoSearchHistoryModel,

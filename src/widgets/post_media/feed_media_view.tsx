@@ -4,7 +4,7 @@ import type { ArticleDTO } from '../../models/article/article_dto';
 import { useDeviceType } from '../../share/device_type';
 import { FeedImageView, type MediaInset } from './feed_image_view';
 import { FeedPageIndicator } from './feed_page_indicator';
-import { FeedVideoView } from './feed_video_view';
+import { LazyFeedVideoView } from './lazy_feed_video_view';
 import { mediaAspectRatio, videoFileId } from './media_preview_argument';
 import styles from './post_media.module.css';
 import { useLazyPager } from './use_lazy_pager';
@@ -38,7 +38,7 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
           {files.map((file, index) => (
             <div className={styles.slide} key={file.type === 'video' ? `v:${videoFileId(file)}:${index}` : `i:${file.id ?? file.url ?? ''}:${index}`}>
               {index > 0 && !laterFiles ? null : file.type === 'video' ? (
-                <FeedVideoView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} ratio={ratio} backdropColor={FEED_BACKDROP} />
+                <LazyFeedVideoView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} ratio={ratio} backdropColor={FEED_BACKDROP} />
               ) : (
                 <FeedImageView file={file} files={files} postId={postId} postType={postType} inset={PAGE_INSET} />
               )}

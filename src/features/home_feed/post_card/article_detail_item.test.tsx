@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markFirstContentShown, resetFirstContentForTest } from '../../../lib/first_content';
 import { AppSettingConfigCubit } from '../../../apps/app_setting_config_cubit';
@@ -98,12 +98,14 @@ afterEach(() => {
 });
 
 describe('ArticleDetailItem', () => {
-  it('shows the media with its counter and an inline video, the counts in compact form and the comments link', () => {
+  it('shows the media with its counter and an inline video, the counts in compact form and the comments link', async () => {
     const { container } = render(<ArticleDetailItem post={fixture()} actions={fakeActions().actions} />);
     const box = container.querySelector<HTMLElement>('[style*="aspect-ratio"]');
     // The box takes its shape from the first file alone, before anything loads.
     expect(box?.style.aspectRatio).toBe('0.8');
     expect(screen.getByText('1/3')).toBeTruthy();
+    // The player's code comes in after the first paint.
+    await waitFor(() => expect(container.querySelector('video')).not.toBeNull());
     const video = container.querySelector('video');
     expect([video?.getAttribute('preload'), video?.getAttribute('poster')]).toEqual(['metadata', 'https://img.test/poster.png']);
     expect(screen.getByText('1.23K views')).toBeTruthy();
