@@ -39,10 +39,9 @@ void mainApp({
     if (!loggedIn || kitRequested || feedEngineRequested) return;
     globalLocaleNotifier.initLocale();
     wireRequestLanguage();
-    const firstPage = FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
-    // The page's ad slots wait for the placements, so they are asked beside it.
+    // The page's ad slots wait for the placements, so they are asked first, beside it.
     AdvertisementsAppCubit.appWide().preloadPlacements();
-    await firstPage;
+    await FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
   },
   initRouter: (initialLocation) => {
     // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.

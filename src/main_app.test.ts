@@ -56,8 +56,8 @@ describe('mainApp', () => {
     await mainApp(h);
 
     expect(order).toEqual([
-      'messaging', 'remote config', 'hold splash', 'app links', 'portrait', 'registry',
-      'time zone', 'ip', 'kakao', 'router /homePage', 'crash reporter',
+      'registry', 'time zone', 'ip', 'messaging', 'remote config', 'hold splash', 'app links', 'portrait',
+      'kakao', 'router /homePage', 'crash reporter',
     ]);
     expect(h.started).toEqual([{ loggedIn: true, initialLocation: '/homePage' }]);
     expect(getIt.isRegistered(AppSettingConfigCubit)).toBe(true);

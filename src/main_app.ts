@@ -138,6 +138,12 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
   }, STARTUP_BOUND_MS);
   try {
     await core('bind', () => undefined);
+    // The stored token and the request headers come first: the first screen's requests then leave
+    // at once, and the outside services start while they travel.
+    await core('service registry', () => AppSetup.setup());
+    const zone = await getLocalTimezone();
+    setHeaderGlobals(zone, await getIp());
+    await service('first requests', () => hooks.tokenKnown?.(isHasUserLogin()));
     await service('messaging', async () => {
       if (hooks.sendFcmToken) AppFirebase.useTokenSender(hooks.sendFcmToken);
       await AppFirebase.init(isHasUserLogin);
@@ -148,10 +154,6 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
     platform.splash.preserve();
     await service('app links', () => AppDeepLink.instance.ensureInitialized());
     await service('orientation lock', () => platform.orientation.lockPortrait());
-    await core('service registry', () => AppSetup.setup());
-    const zone = await getLocalTimezone();
-    setHeaderGlobals(zone, await getIp());
-    await service('first requests', () => hooks.tokenKnown?.(isHasUserLogin()));
     routeUncaughtErrors(platform.crashlytics, platform.sentry);
     void platform.crashlytics.setCollectionEnabled(true).catch(() => undefined);
     void platform.analytics.setCollectionEnabled(true).catch(() => undefined);

@@ -41,6 +41,8 @@ interface HighEntropyValues {
   readonly platformVersion?: string;
 }
 
+const HINTS = ['model', 'platformVersion'];
+
 interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<HighEntropyValues>;
 }
@@ -86,11 +88,18 @@ export class WebDeviceInfo implements DeviceInfoPort {
     return this.settings.deviceName ?? '';
   }
 
-  // Read anew on every call: the headers promise the device information as it is now.
+  #hints: Promise<HighEntropyValues> | undefined;
+
+  // A device's model and OS release stay as they are while the page lives, and each ask goes to
+  // the browser and back, which every request's headers would wait for: both are asked once.
   async #hint(name: keyof HighEntropyValues): Promise<string | undefined> {
     const data = this.userAgentData();
     if (!data) return undefined;
-    const value = (await data.getHighEntropyValues([name]))[name];
+    this.#hints ??= data.getHighEntropyValues(HINTS).catch((error: unknown) => {
+      this.#hints = undefined;
+      throw error;
+    });
+    const value = (await this.#hints)[name];
     return value ? value : undefined;
   }
 }

@@ -56,20 +56,37 @@ function subscribeToResize(onChange: () => void): () => void {
   };
 }
 
-// The class the views read, kept until the window changes: reading the window's size right
+// What the views read of the window, kept until it changes: reading the window's size right
 // after a view changed the page makes the browser lay the page out there and then, and a list
 // that mounts a dozen cards would do that a dozen times per frame.
 let viewsClass: DeviceType | undefined;
+let viewsWidth: number | undefined;
 let forgetting = false;
 
+function forgetOnResize(): void {
+  if (forgetting || typeof window === 'undefined') return;
+  forgetting = true;
+  const forget = (): void => {
+    viewsClass = undefined;
+    viewsWidth = undefined;
+  };
+  window.addEventListener('resize', forget, true);
+  window.addEventListener('orientationchange', forget, true);
+}
+
 function viewsDeviceType(): DeviceType {
-  if (!forgetting && typeof window !== 'undefined') {
-    forgetting = true;
-    const forget = (): void => void (viewsClass = undefined);
-    window.addEventListener('resize', forget, true);
-    window.addEventListener('orientationchange', forget, true);
-  }
+  forgetOnResize();
   return (viewsClass ??= DeviceType.getDeviceType());
+}
+
+function viewsWidthNow(): number {
+  forgetOnResize();
+  return (viewsWidth ??= window.innerWidth);
+}
+
+/** The window's width in CSS pixels, re-rendering the view when a resize changes it. */
+export function useViewWidth(): number {
+  return useSyncExternalStore(subscribeToResize, viewsWidthNow, viewsWidthNow);
 }
 
 /** The device class, re-rendering the view when a resize changes it. */

@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { LocalStorageService } from '../../services/storage/local_storage_service';
 import { trOrEmpty } from '../../l10n/s';
 import { getIt } from '../../lib/get_it';
 import { useNavigator } from '../../lib/navigator/navigator_view';
 import { platform } from '../../platform/platform';
 import { RoutePath } from '../../router/route_names';
-import { useDeviceType } from '../../share/device_type';
+import { useDeviceType, useViewWidth } from '../../share/device_type';
 import { AppOutLinedButton } from '../../widgets/buttons/app_button';
 import { AppScaffold, tabletSideWidth } from '../../widgets/scaffold/app_scaffold';
 import { EntryArtwork } from './entry_artwork';
@@ -13,17 +13,12 @@ import { clearUserIdsWithoutToken } from './entry_effects';
 import { SNSLoginView, WelcomeSourceScreen } from './sns_login/sns_login_view';
 import styles from './splash_screen.module.css';
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-const viewWidth = (): number => window.innerWidth;
 
 /** The sign-in landing page: social sign-in, e-mail sign-up and the way to e-mail sign-in. */
 export function SplashScreen(props: { reLogin: boolean }): ReactNode {
   const navigator = useNavigator();
   const device = useDeviceType();
-  const width = useSyncExternalStore(subscribeToResize, viewWidth, viewWidth);
+  const width = useViewWidth();
   const fold = tabletSideWidth(width, device);
 
   useEffect(() => {

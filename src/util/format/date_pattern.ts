@@ -40,16 +40,41 @@ function englishSymbols(): EnglishSymbols {
     const parts = new Intl.DateTimeFormat('en-US', { era: style, year: 'numeric', timeZone: 'UTC' }).formatToParts(d);
     return parts.find((p) => p.type === 'era')?.value ?? '';
   };
+  // Each list is made when a pattern first needs it: most patterns need none, and making them
+  // all costs a feed's first cards a good part of their time.
+  const made = new Map<keyof EnglishSymbols, unknown>();
+  const once = <K extends keyof EnglishSymbols>(key: K, make: () => EnglishSymbols[K]): EnglishSymbols[K] => {
+    if (!made.has(key)) made.set(key, make());
+    return made.get(key) as EnglishSymbols[K];
+  };
   symbols = {
-    months: names({ month: 'long' }, months),
-    shortMonths: names({ month: 'short' }, months),
-    narrowMonths: names({ month: 'narrow' }, months),
-    weekdays: names({ weekday: 'long' }, week),
-    shortWeekdays: names({ weekday: 'short' }, week),
-    narrowWeekdays: names({ weekday: 'narrow' }, week),
-    ampm: [period(0), period(13)],
-    eras: [era('short', 0), era('short', 2024)],
-    eraNames: [era('long', 0), era('long', 2024)],
+    get months() {
+      return once('months', () => names({ month: 'long' }, months));
+    },
+    get shortMonths() {
+      return once('shortMonths', () => names({ month: 'short' }, months));
+    },
+    get narrowMonths() {
+      return once('narrowMonths', () => names({ month: 'narrow' }, months));
+    },
+    get weekdays() {
+      return once('weekdays', () => names({ weekday: 'long' }, week));
+    },
+    get shortWeekdays() {
+      return once('shortWeekdays', () => names({ weekday: 'short' }, week));
+    },
+    get narrowWeekdays() {
+      return once('narrowWeekdays', () => names({ weekday: 'narrow' }, week));
+    },
+    get ampm() {
+      return once('ampm', () => [period(0), period(13)] as const);
+    },
+    get eras() {
+      return once('eras', () => [era('short', 0), era('short', 2024)] as const);
+    },
+    get eraNames() {
+      return once('eraNames', () => [era('long', 0), era('long', 2024)] as const);
+    },
   };
   return symbols;
 }

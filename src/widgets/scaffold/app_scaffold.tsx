@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import { DeviceType, useDeviceType } from '../../share/device_type';
+import { DeviceType, useDeviceType, useViewWidth } from '../../share/device_type';
 import styles from './app_scaffold.module.css';
 
 /** The width of the centred column on tablets. */
@@ -27,13 +27,23 @@ function subscribeToViewport(onChange: () => void): () => void {
   };
 }
 
-const viewWidth = () => window.innerWidth;
+// The part of the layout viewport that the on-screen keyboard covers, kept until the viewport
+// changes: read after a view changed the page, it would have the page laid out at once.
+let keptInset: number | undefined;
+let forgetting = false;
 
-// The part of the layout viewport that the on-screen keyboard covers.
 function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
-  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+  if (!forgetting) {
+    forgetting = true;
+    // Added before any view listens, so the value is forgotten before a view reads it again.
+    const forget = (): void => void (keptInset = undefined);
+    window.addEventListener('resize', forget, true);
+    viewport.addEventListener('resize', forget);
+    viewport.addEventListener('scroll', forget);
+  }
+  return (keptInset ??= Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
 }
 
 /** The side strips that centre a column 458 wide on a tablet; none elsewhere. */
@@ -73,7 +83,7 @@ export function AppScaffold({
   safeAreaTop = true,
 }: AppScaffoldProps): ReactNode {
   const device = useDeviceType();
-  const width = useSyncExternalStore(subscribeToViewport, viewWidth, viewWidth);
+  const width = useViewWidth();
   const keyboard = useSyncExternalStore(subscribeToViewport, keyboardInset, () => 0);
   const side = isTabletCenter ? tabletSideWidth(width, device) : 0;
 
