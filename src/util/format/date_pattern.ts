@@ -3,16 +3,17 @@ import { stampParts, type Stamp } from '../../lib/stamp';
 // Date patterns use the pattern letters of the usual date-format libraries and always the
 // English (United States) names: the app sets no formatting locale of its own.
 
+/** The English names, each list made on first use. */
 interface EnglishSymbols {
-  readonly months: readonly string[];
-  readonly shortMonths: readonly string[];
-  readonly narrowMonths: readonly string[];
-  readonly weekdays: readonly string[]; // from Sunday
-  readonly shortWeekdays: readonly string[];
-  readonly narrowWeekdays: readonly string[];
-  readonly ampm: readonly [string, string];
-  readonly eras: readonly [string, string];
-  readonly eraNames: readonly [string, string];
+  readonly months: () => readonly string[];
+  readonly shortMonths: () => readonly string[];
+  readonly narrowMonths: () => readonly string[];
+  readonly weekdays: () => readonly string[]; // from Sunday
+  readonly shortWeekdays: () => readonly string[];
+  readonly narrowWeekdays: () => readonly string[];
+  readonly ampm: () => readonly [string, string];
+  readonly eras: () => readonly [string, string];
+  readonly eraNames: () => readonly [string, string];
 }
 
 const QUARTERS = ['1st quarter', '2nd quarter', '3rd quarter', '4th quarter'];
@@ -42,39 +43,20 @@ function englishSymbols(): EnglishSymbols {
   };
   // Each list is made when a pattern first needs it: most patterns need none, and making them
   // all costs a feed's first cards a good part of their time.
-  const made = new Map<keyof EnglishSymbols, unknown>();
-  const once = <K extends keyof EnglishSymbols>(key: K, make: () => EnglishSymbols[K]): EnglishSymbols[K] => {
-    if (!made.has(key)) made.set(key, make());
-    return made.get(key) as EnglishSymbols[K];
+  const once = <T>(make: () => T): (() => T) => {
+    let made: T | undefined;
+    return () => (made ??= make());
   };
   symbols = {
-    get months() {
-      return once('months', () => names({ month: 'long' }, months));
-    },
-    get shortMonths() {
-      return once('shortMonths', () => names({ month: 'short' }, months));
-    },
-    get narrowMonths() {
-      return once('narrowMonths', () => names({ month: 'narrow' }, months));
-    },
-    get weekdays() {
-      return once('weekdays', () => names({ weekday: 'long' }, week));
-    },
-    get shortWeekdays() {
-      return once('shortWeekdays', () => names({ weekday: 'short' }, week));
-    },
-    get narrowWeekdays() {
-      return once('narrowWeekdays', () => names({ weekday: 'narrow' }, week));
-    },
-    get ampm() {
-      return once('ampm', () => [period(0), period(13)] as const);
-    },
-    get eras() {
-      return once('eras', () => [era('short', 0), era('short', 2024)] as const);
-    },
-    get eraNames() {
-      return once('eraNames', () => [era('long', 0), era('long', 2024)] as const);
-    },
+    months: once(() => names({ month: 'long' }, months)),
+    shortMonths: once(() => names({ month: 'short' }, months)),
+    narrowMonths: once(() => names({ month: 'narrow' }, months)),
+    weekdays: once(() => names({ weekday: 'long' }, week)),
+    shortWeekdays: once(() => names({ weekday: 'short' }, week)),
+    narrowWeekdays: once(() => names({ weekday: 'narrow' }, week)),
+    ampm: once(() => [period(0), period(13)] as const),
+    eras: once(() => [era('short', 0), era('short', 2024)] as const),
+    eraNames: once(() => [era('long', 0), era('long', 2024)] as const),
   };
   return symbols;
 }
@@ -105,23 +87,23 @@ function formatField(letter: string, width: number, s: Stamp): string {
     }
     case 'M':
     case 'L':
-      if (width === 5) return at(sym.narrowMonths, p.month - 1);
-      if (width === 4) return at(sym.months, p.month - 1);
-      if (width === 3) return at(sym.shortMonths, p.month - 1);
+      if (width === 5) return at(sym.narrowMonths(), p.month - 1);
+      if (width === 4) return at(sym.months(), p.month - 1);
+      if (width === 3) return at(sym.shortMonths(), p.month - 1);
       return pad(width, p.month);
     case 'd':
       return pad(width, p.day);
     case 'D':
       return pad(width, dayOfYear(s));
     case 'E':
-      return at(width >= 4 ? sym.weekdays : sym.shortWeekdays, weekday);
+      return at(width >= 4 ? sym.weekdays() : sym.shortWeekdays(), weekday);
     case 'c':
-      if (width === 5) return at(sym.narrowWeekdays, weekday);
-      if (width === 4) return at(sym.weekdays, weekday);
-      if (width === 3) return at(sym.shortWeekdays, weekday);
+      if (width === 5) return at(sym.narrowWeekdays(), weekday);
+      if (width === 4) return at(sym.weekdays(), weekday);
+      if (width === 3) return at(sym.shortWeekdays(), weekday);
       return pad(1, p.day);
     case 'a':
-      return sym.ampm[p.hour >= 12 ? 1 : 0];
+      return sym.ampm()[p.hour >= 12 ? 1 : 0];
     case 'h':
       return pad(width, p.hour % 12 === 0 ? 12 : p.hour % 12);
     case 'H':
@@ -138,7 +120,7 @@ function formatField(letter: string, width: number, s: Stamp): string {
       // At least the three digits of the milliseconds; a wider field is filled with zeros.
       return pad(3, p.ms) + '0'.repeat(Math.max(0, width - 3));
     case 'G':
-      return (width >= 4 ? sym.eraNames : sym.eras)[p.year > 0 ? 1 : 0];
+      return (width >= 4 ? sym.eraNames() : sym.eras())[p.year > 0 ? 1 : 0];
     case 'Q': {
       const q = Math.floor((p.month - 1) / 3);
       if (width === 4) return at(QUARTERS, q);
