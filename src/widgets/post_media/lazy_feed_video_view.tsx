@@ -28,7 +28,7 @@ export function LazyFeedVideoView(props: FeedVideoViewProps): ReactNode {
   }, [View, after]);
   if (View) return <View {...props} />;
   return (
-    <div className={styles.videoPage} data-video-pending="true">
+    <div className={styles.videoPage}>
       <div className={styles.videoArea} style={insetStyle(props.inset)}>
         <div className={styles.videoFrame} style={{ backgroundColor: props.backdropColor }} />
       </div>
