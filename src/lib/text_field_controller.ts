@@ -1,4 +1,5 @@
 import { Listenable } from './cubit';
+import { lazy } from './lazy';
 
 /** The text of a field with its selection. */
 export interface TextFieldState {
@@ -41,10 +42,11 @@ export class TextFieldController extends Listenable {
   }
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+const segmenter = lazy(() => (typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined));
 
 function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  const segments = segmenter();
+  return segments ? Array.from(segments.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** The number of characters as a reader counts them (a flag or a family emoji is one). */

@@ -22,6 +22,7 @@ import { AppImage } from '../../widgets/layout/app_image';
 import { NotificationIcon } from '../../widgets/notification_icon/notification_icon';
 import { ErrorTryAgain } from '../../widgets/states/error_try_again';
 import { NoDataWithNavBar } from '../../widgets/states/no_data';
+import { preloadFirstPictures } from '../../widgets/post_media/feed_media_view';
 import { ShimmerBox } from '../../widgets/states/shimmer_box';
 import { feedAdSide, primeFeedBanner } from './ads/banner_ads_feed';
 import { FeedArticleCubit } from './feed_article_cubit';
@@ -37,11 +38,24 @@ const SEARCH_ICON = 'assets/images/svg/ic_search.svg';
 const BUILT_BEYOND = { top: 200, bottom: 800 } as const;
 // A card of the phone width: its square media and the lines under it.
 const CARD_ESTIMATE_PX = 560;
+// The cards a phone's first screen shows, whose pictures are asked as soon as their page is read.
+const FIRST_SCREEN_CARDS = 2;
+
+function createFeed(): FeedArticleCubit {
+  const cubit = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
+  // The pictures then travel while the cards render, instead of after.
+  const stop = cubit.subscribe((state) => {
+    if (state.articles.length === 0) return;
+    stop();
+    preloadFirstPictures(state.articles.slice(0, FIRST_SCREEN_CARDS));
+  });
+  return cubit;
+}
 
 /** The "Hot" tab page: the home feed under a feed state holder of its own. */
 export function HomeFeed(): ReactNode {
   return (
-    <CubitProvider type={FeedArticleCubit} create={() => new FeedArticleCubit({ type: SearchArticleType.homeFeed })}>
+    <CubitProvider type={FeedArticleCubit} create={createFeed}>
       <HomeFeedPage />
     </CubitProvider>
   );
@@ -266,9 +280,27 @@ function usePastHalf(scroller: HTMLElement, controller: HomeFeedController): (el
   return setMarker;
 }
 
+// The first screen's rows are built one a task, so that none holds the processor for long and the
+// first card shows before the others are built; from then on the list builds what it needs.
+const ROWS_BUILT_ONE_BY_ONE = 4;
+
+/** The entries the list holds: one more each task until the first screen's are built, then all. */
+function useRowsInSteps(entries: readonly FeedEntry[], started: boolean): { readonly rows: readonly FeedEntry[]; readonly done: boolean } {
+  const [count, setCount] = useState(1);
+  const done = count >= Math.min(ROWS_BUILT_ONE_BY_ONE, entries.length);
+  useEffect(() => {
+    if (!started || done) return undefined;
+    const next = setTimeout(() => setCount((c) => c + 1), 0);
+    return () => clearTimeout(next);
+  }, [started, done, count]);
+  const rows = useMemo(() => (done ? entries : entries.slice(0, count)), [done, entries, count]);
+  return { rows, done };
+}
+
 /**
- * The virtualized cards. Until the first cards are laid out the placeholders stay over the
- * list and the content keeps their height, so nothing jumps and the scroll offset holds.
+ * The virtualized cards. Until the first card is laid out the placeholders stay over the list,
+ * and until the first screen's cards are built the content keeps their height, so nothing
+ * jumps, the scroll offset holds and no page is asked early.
  */
 function FeedList(props: {
   readonly scroller: HTMLElement;
@@ -278,18 +310,21 @@ function FeedList(props: {
   readonly controller: HomeFeedController;
 }): ReactNode {
   const { cubit, controller } = props;
-  const [ready, setReady] = useState(false);
+  const [shown, setShown] = useState(false);
+  const { rows, done } = useRowsInSteps(props.entries, shown);
+  const ready = shown && done;
   const pastHalf = usePastHalf(props.scroller, controller);
   // The list's callbacks stay the same across renders, so a render of the list redraws no row that did not change.
   const { scroller } = props;
   const covered = useCallback(() => scroller.closest('[data-covered="true"]') !== null, [scroller]);
   const itemContent = useCallback((_: number, entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} covered={covered} />, [cubit, covered]);
-  const itemsRendered = useCallback((items: readonly unknown[]) => items.length > 0 && setReady(true), []);
-  const endReached = useCallback(() => controller.onEndReached(), [controller]);
+  const itemsRendered = useCallback((items: readonly unknown[]) => items.length > 0 && setShown(true), []);
+  // While the rows come in steps, their last one is not the list's end.
+  const endReached = useCallback(() => done && controller.onEndReached(), [controller, done]);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
   useEffect(() => {
-    if (ready) markFirstContentShown();
-  }, [ready]);
+    if (shown) markFirstContentShown();
+  }, [shown]);
   // The first ad slot's banner is loaded while the first cards are read, so it is there when the slot comes.
   const hasAds = props.entries.some((entry) => entry.post.type === 'ads');
   const tablet = useDeviceType() === 'tablet';
@@ -303,7 +338,7 @@ function FeedList(props: {
       <div ref={pastHalf} className={styles.pastHalf} aria-hidden="true" />
       <Virtuoso
         customScrollParent={props.scroller}
-        data={props.entries}
+        data={rows}
         context={context}
         computeItemKey={entryKey}
         itemContent={itemContent}
@@ -313,7 +348,7 @@ function FeedList(props: {
         increaseViewportBy={BUILT_BEYOND}
         defaultItemHeight={CARD_ESTIMATE_PX}
       />
-      {!ready && (
+      {!shown && (
         <div className={styles.cover}>
           <LoadingPlaceholders />
         </div>

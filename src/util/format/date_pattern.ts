@@ -1,4 +1,5 @@
 import { stampParts, type Stamp } from '../../lib/stamp';
+import { lazy } from '../../lib/lazy';
 
 // Date patterns use the pattern letters of the usual date-format libraries and always the
 // English (United States) names: the app sets no formatting locale of its own.
@@ -43,20 +44,16 @@ function englishSymbols(): EnglishSymbols {
   };
   // Each list is made when a pattern first needs it: most patterns need none, and making them
   // all costs a feed's first cards a good part of their time.
-  const once = <T>(make: () => T): (() => T) => {
-    let made: T | undefined;
-    return () => (made ??= make());
-  };
   symbols = {
-    months: once(() => names({ month: 'long' }, months)),
-    shortMonths: once(() => names({ month: 'short' }, months)),
-    narrowMonths: once(() => names({ month: 'narrow' }, months)),
-    weekdays: once(() => names({ weekday: 'long' }, week)),
-    shortWeekdays: once(() => names({ weekday: 'short' }, week)),
-    narrowWeekdays: once(() => names({ weekday: 'narrow' }, week)),
-    ampm: once(() => [period(0), period(13)] as const),
-    eras: once(() => [era('short', 0), era('short', 2024)] as const),
-    eraNames: once(() => [era('long', 0), era('long', 2024)] as const),
+    months: lazy(() => names({ month: 'long' }, months)),
+    shortMonths: lazy(() => names({ month: 'short' }, months)),
+    narrowMonths: lazy(() => names({ month: 'narrow' }, months)),
+    weekdays: lazy(() => names({ weekday: 'long' }, week)),
+    shortWeekdays: lazy(() => names({ weekday: 'short' }, week)),
+    narrowWeekdays: lazy(() => names({ weekday: 'narrow' }, week)),
+    ampm: lazy(() => [period(0), period(13)] as const),
+    eras: lazy(() => [era('short', 0), era('short', 2024)] as const),
+    eraNames: lazy(() => [era('long', 0), era('long', 2024)] as const),
   };
   return symbols;
 }

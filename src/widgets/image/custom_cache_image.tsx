@@ -84,6 +84,24 @@ export function useCachedImage(url: string): CachedImageView {
   return state.phase === 'shown' ? { kind: 'shown', src: state.src } : { kind: state.phase };
 }
 
+// Held until they settle: a picture asked ahead of its view must not be dropped half-way.
+const asked = new Set<HTMLImageElement>();
+
+/**
+ * Asks for the cache's image at `url` ahead of its view, as the view will ask for it (CORS,
+ * same address), so that the view gets it out of the browser's memory.
+ */
+export function preloadCachedImage(url: string): void {
+  if (!url) return;
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.fetchPriority = 'high';
+  image.onload = image.onerror = () => void asked.delete(image);
+  asked.add(image);
+  image.src = url;
+}
+
 export interface CustomCacheImageProps {
   readonly url: string;
   readonly width?: BoxSide;

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAfterFirstContent } from '../../lib/first_content';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { useDeviceType } from '../../share/device_type';
+import { preloadCachedImage } from '../image/custom_cache_image';
 import { FeedImageView, type MediaInset } from './feed_image_view';
 import { FeedPageIndicator } from './feed_page_indicator';
 import { LazyFeedVideoView } from './lazy_feed_video_view';
@@ -49,4 +50,12 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
       {files.length >= 2 && <FeedPageIndicator count={files.length} pager={pager} style={counterAt} />}
     </div>
   );
+}
+
+/** Asks for the pictures the media blocks of `posts` show first, ahead of their render. */
+export function preloadFirstPictures(posts: readonly ArticleDTO[]): void {
+  for (const post of posts) {
+    const file = post.files?.[0];
+    if (file && file.type !== 'video') preloadCachedImage(file.url ?? '');
+  }
 }

@@ -9,7 +9,7 @@ import { markFirstContentShown, resetFirstContentForTest } from '../../lib/first
 import { CommonImageView } from '../image/common_image_view';
 import imageStyles from '../image/image_views.module.css';
 import { FeedImageView } from './feed_image_view';
-import { FeedMediaView } from './feed_media_view';
+import { FeedMediaView, preloadFirstPictures } from './feed_media_view';
 import { FeedVideoView, startRatio } from './feed_video_view';
 import { counterPage, mediaAspectRatio, previewIndexOf, videoFileId, type MediaPreviewArgument } from './media_preview_argument';
 
@@ -91,5 +91,26 @@ describe('the first screen', () => {
     markFirstContentShown();
     const later = render(<CommonImageView url="https://img.test/b.png" />);
     expect(later.container.querySelector('img')!.className).toContain(imageStyles.fade);
+  });
+
+  it('asks for the first picture of each post ahead of its card, as the card will ask for it', () => {
+    const asked: HTMLImageElement[] = [];
+    const NativeImage = window.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends NativeImage {
+        constructor() {
+          super();
+          asked.push(this);
+        }
+      },
+    );
+    const video: ArticleFileDTO = { id: 'v', type: 'video', url: 'https://img.test/v.webm', thumbnail: 'https://img.test/v.png' };
+    preloadFirstPictures([{ id: 'p1', files: images }, { id: 'p2', files: [video] }, { id: 'ad', type: 'ads' }, { id: 'p3', files: [{ id: 'x', type: 'image' }] }]);
+    expect(asked.map((image) => [image.getAttribute('src'), image.crossOrigin])).toEqual([['https://img.test/1.png', 'anonymous']]);
+    render(<FeedMediaView post={{ id: 'p1', files: images }} />);
+    const shown = document.querySelector('img[src="https://img.test/1.png"]') as HTMLImageElement;
+    expect(shown.crossOrigin).toBe('anonymous');
+    vi.unstubAllGlobals();
   });
 });
