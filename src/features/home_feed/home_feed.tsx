@@ -357,6 +357,16 @@ function FeedList(props: {
   );
 }
 
+/** False until a task after the first paint of the view. */
+function useAfterPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const next = setTimeout(() => setAfter(true), 0);
+    return () => clearTimeout(next);
+  }, []);
+  return after;
+}
+
 function HomeFeedPage(): ReactNode {
   const cubit = useBloc(FeedArticleCubit);
   const appCubit = useBloc(AppCubit);
@@ -461,8 +471,17 @@ function HomeFeedPage(): ReactNode {
   );
   const headerRef = useCallback((element: HTMLElement | null) => void (header.current = element), []);
 
+  // The list's own set-up is heavy: on the first load it is built, under its placeholders, while
+  // the first page travels, in a task after the shell is painted; the page's cards are then all
+  // that is left to build when it comes.
+  const firstLoad = useRef(true);
+  if (entries.length > 0) firstLoad.current = false;
+  const shellPainted = useAfterPaint();
+
   let body: ReactNode;
-  if (state.isLoading) body = <LoadingPlaceholders />;
+  if (state.isLoading && firstLoad.current && shellPainted && scroller)
+    body = <FeedList scroller={scroller} entries={entries} footer={footer} cubit={cubit} controller={controller} />;
+  else if (state.isLoading) body = <LoadingPlaceholders />;
   else if (entries.length === 0 && state.loadFailed) body = <ErrorTryAgain onRetry={retry} />;
   else if (entries.length === 0)
     body = (
