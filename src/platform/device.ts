@@ -43,7 +43,10 @@ export class WebNetworkInfo implements NetworkInfoPort {
   constructor(private readonly ip?: string) {}
 
   async timeZoneName(): Promise<string> {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Where there is Temporal it answers at once; a first date format loads the browser's
+    // locale data, which costs a slow phone a tenth of a second before the first request.
+    const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+    const zone = temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (!zone) throw new Error('no time zone');
     return zone;
   }

@@ -403,7 +403,8 @@ function HomeFeedPage(): ReactNode {
 
   useEffect(() => {
     if (!scroller) return undefined;
-    controller.attach(scroller);
+    // A new scroller is at its top; reading its offset here would lay the page out just before the list changes it.
+    controller.attach(scroller, 0);
     // Written only when it changes: far down the header stays away, and a write would restyle it every frame.
     let shown = 0;
     const onScroll = (): void => {

@@ -85,10 +85,10 @@ export class HomeFeedController {
     this.#frames = deps.frames ?? browserFrames;
   }
 
-  /** The list's scroller, once it is there. */
-  attach(scroller: FeedScroller | undefined): void {
+  /** The list's scroller, once it is there, and its offset when the caller knows it without a read. */
+  attach(scroller: FeedScroller | undefined, top = scroller?.scrollTop ?? 0): void {
     this.#scroller = scroller;
-    this.#lastTop = scroller?.scrollTop ?? 0;
+    this.#lastTop = top;
   }
 
   start(): void {
