@@ -13,8 +13,10 @@ import {
   planFetch,
   SHELL_CACHE_PREFIX,
   shellCacheName,
+  staticRoutes,
   type AppWindow,
   type PrecacheEntry,
+  type RouterRule,
   type ShownNotification,
   type WorkerWorld,
 } from './worker_logic';
@@ -22,6 +24,9 @@ import {
 // The few worker types used here; the project's type set is the window's.
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: readonly RouterRule[]): Promise<void>;
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
@@ -81,9 +86,11 @@ const world: WorkerWorld = {
 };
 
 self.addEventListener('install', (event) => {
+  // Browsers without static routes send every request through the fetch handlers, as before.
+  const routed = Promise.resolve((event as InstallEvent).addRoutes?.(staticRoutes(self.location.origin))).catch(() => undefined);
   event.waitUntil(
-    caches
-      .open(shellCache)
+    routed
+      .then(() => caches.open(shellCache))
       .then((cache) => cache.addAll(shellUrls))
       .then(() => self.skipWaiting()),
   );

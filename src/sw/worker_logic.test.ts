@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from '../platform/messaging';
-import { LaunchTap, onBackgroundMessage, onNotificationClick, onPushMessage, planFetch, shellCacheName, type AppWindow, type WorkerWorld } from './worker_logic';
+import { isCachedImageRequest } from './image_requests';
+import { LaunchTap, onBackgroundMessage, onNotificationClick, onPushMessage, planFetch, shellCacheName, staticRoutes, type AppWindow, type RouterRule, type WorkerWorld } from './worker_logic';
 
 const ORIGIN = 'https://app.lumora.example';
 
@@ -105,6 +106,28 @@ describe('fetch plan', () => {
     [{ method: 'POST', mode: 'navigate', url: `${ORIGIN}/` }, 'pass'],
   ])('%j: %s', (request, plan) => {
     expect(planFetch(request, ORIGIN, precached)).toBe(plan);
+  });
+
+  // The browser's reading of the rules: the first whose condition holds gives the source.
+  const routed = (rules: readonly RouterRule[], request: { url: string; destination: string }): RouterRule['source'] | 'fetch-event' => {
+    const holds = (c: RouterRule['condition']): boolean =>
+      (c.urlPattern === undefined || request.url.startsWith(c.urlPattern.replace(/\*$/, ''))) && (c.not === undefined || request.destination !== c.not.requestDestination);
+    return rules.find((rule) => holds(rule.condition))?.source ?? 'fetch-event';
+  };
+
+  it.each([
+    [`${ORIGIN}/`, 'document', 'navigate', 'fetch-event'],
+    [`${ORIGIN}/assets/index-abc.js`, 'script', 'cors', 'fetch-event'],
+    [`${ORIGIN}/assets/pretendard-subset-12.woff2`, 'font', 'cors', 'fetch-event'],
+    [`${ORIGIN}/assets/other.js`, 'script', 'cors', 'fetch-event'],
+    ['https://api.lumora.example/articles/feeds', '', 'cors', 'network'],
+    ['https://api.lumora.example/media/clip.webm', 'video', 'cors', 'network'],
+    ['https://img.lumora.example/posts/1.png', 'image', 'cors', 'fetch-event'],
+    ['https://img.lumora.example/posts/1.png', 'image', 'no-cors', 'fetch-event'],
+  ])('routes %s (%s, %s) to %s, leaving the worker every request it answers', (url, destination, mode, source) => {
+    expect(routed(staticRoutes(ORIGIN), { url, destination })).toBe(source);
+    const answered = planFetch({ method: 'GET', mode, url }, ORIGIN, precached) !== 'pass' || isCachedImageRequest({ method: 'GET', mode: mode as RequestMode, destination: destination as RequestDestination, url }, ORIGIN);
+    if (answered) expect(source).toBe('fetch-event');
   });
 
   it('names the shell cache after the precached files', () => {

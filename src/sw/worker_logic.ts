@@ -132,6 +132,25 @@ const FONT_FILE = /\.(woff2?|ttf|otf)$/i;
 /** How the worker answers a request of the app's own origin. */
 export type FetchPlan = 'network-then-shell' | 'font-cache' | 'shell-cache' | 'pass';
 
+/** A rule of the browser's own routing for the worker's requests (the subset used here). */
+export interface RouterRule {
+  readonly condition: { readonly urlPattern?: string; readonly not?: { readonly requestDestination: string } };
+  readonly source: 'network' | 'fetch-event';
+}
+
+/**
+ * What the browser may route without the worker: it answers only its own origin's requests and
+ * other origins' pictures (the image cache), so every other request of another origin (the
+ * API's calls above all) goes straight to the network, without waiting for the worker to wake.
+ * Rules apply in order, the first that matches.
+ */
+export function staticRoutes(origin: string): readonly RouterRule[] {
+  return [
+    { condition: { urlPattern: `${origin}/*` }, source: 'fetch-event' },
+    { condition: { not: { requestDestination: 'image' } }, source: 'network' },
+  ];
+}
+
 /**
  * Pages come from the network, falling back to the cached shell when offline; font subsets are
  * kept as they are first used (there are too many to fetch up front); precached files come from
