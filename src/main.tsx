@@ -7,9 +7,8 @@ import { AppProviders } from './app_providers';
 import { wireAppServices, wireRequestLanguage } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
 import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
-import { FeedArticleCubit } from './features/home_feed/feed_article_cubit';
+import { prefetchHomeFeed } from './features/home_feed/home_feed';
 import { globalLocaleNotifier } from './apps/locale_notifier';
-import { SearchArticleType } from './share/enums';
 import { getIt } from './lib/get_it';
 import { AppRouter } from './app_router';
 import { ServiceApiService } from './services/api/service_api_service';
@@ -41,7 +40,7 @@ void mainApp({
     wireRequestLanguage();
     // The page's ad slots wait for the placements, so they are asked first, beside it.
     AdvertisementsAppCubit.appWide().preloadPlacements();
-    await FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    await prefetchHomeFeed();
   },
   initRouter: (initialLocation) => {
     // The view kit shows no routes: its router stays off the address bar, so the kit keeps its address.

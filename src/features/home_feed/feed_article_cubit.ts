@@ -136,11 +136,12 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
   /**
    * Starts the first page of a new holder of `type`'s feed now, as that holder will ask it, for a
    * screen about to be built: its request runs while the screen is put together. Settles once
-   * the request has left.
+   * the request has left. `onPosts` sees the page's posts as soon as they are read, before the
+   * holder has its ad slots and the reported posts out.
    */
-  static prefetchFirstPage(type: SearchArticleType): Promise<void> {
+  static prefetchFirstPage(type: SearchArticleType, onPosts?: (posts: readonly ArticleDTO[]) => void): Promise<void> {
     // On this thread: a worker would first have to start and load its code.
-    return FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true });
+    return FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true }, onPosts && ((reply) => onPosts(reply.items ?? [])));
   }
 
   get type(): SearchArticleType {

@@ -38,19 +38,19 @@ const SEARCH_ICON = 'assets/images/svg/ic_search.svg';
 const BUILT_BEYOND = { top: 200, bottom: 800 } as const;
 // A card of the phone width: its square media and the lines under it.
 const CARD_ESTIMATE_PX = 560;
-// The cards a phone's first screen shows, whose pictures are asked as soon as their page is read.
+// The cards a phone's first screen shows.
 const FIRST_SCREEN_CARDS = 2;
 
-function createFeed(): FeedArticleCubit {
-  const cubit = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
-  // The pictures then travel while the cards render, instead of after.
-  const stop = cubit.subscribe((state) => {
-    if (state.articles.length === 0) return;
-    stop();
-    preloadFirstPictures(state.articles.slice(0, FIRST_SCREEN_CARDS));
-  });
-  return cubit;
+/**
+ * Starts the feed's first page for the screen about to be built, and asks for its first cards'
+ * pictures as soon as it is read: they then travel while the screen is put together and the
+ * cards render. (A post the user reported is left out later; its picture is then asked for nothing.)
+ */
+export function prefetchHomeFeed(): Promise<void> {
+  return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)));
 }
+
+const createFeed = (): FeedArticleCubit => new FeedArticleCubit({ type: SearchArticleType.homeFeed });
 
 /** The "Hot" tab page: the home feed under a feed state holder of its own. */
 export function HomeFeed(): ReactNode {

@@ -109,10 +109,20 @@ export class FeedIsolate {
    * Starts loading a page that a screen about to be built will ask for, so that its request
    * runs while the screen is still being put together. Settles once the request is on its way
    * (its headers read), so the caller can send it before a long piece of work; never raises.
+   * `onReply` sees the page as soon as it is read, before the screen takes it.
    */
-  static prefetch(keyword: string | undefined, page: number, options: FeedPageOptions = {}): Promise<void> {
+  static prefetch(
+    keyword: string | undefined,
+    page: number,
+    options: FeedPageOptions = {},
+    onReply?: (reply: PaginationDTO<ArticleDTO>) => void,
+  ): Promise<void> {
     const started = FeedIsolate.#request(keyword, page, options).then(
-      (request) => ({ key: request.key, reply: FeedIsolate.#send(request) }),
+      (request) => {
+        const reply = FeedIsolate.#send(request);
+        if (onReply) reply.then((read) => read && onReply(read)).catch(() => undefined);
+        return { key: request.key, reply };
+      },
       (error: unknown) => {
         AppLogger.logger.e(`FeedIsolate - prefetch failed: ${String(error)}`);
         return undefined;

@@ -120,10 +120,13 @@ describe('FeedIsolate.prefetch', () => {
   it('is taken by the first page a new home feed holder asks, and asked on this thread, no worker started', async () => {
     const started = vi.fn(() => inProcessWorker((port) => getPostTask(port)));
     FeedIsolate.configure({ startWorker: started });
-    FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed);
+    const read: string[][] = [];
+    FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => read.push(posts.map((post) => post.id ?? '')));
     const feed = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
     await vi.waitFor(() => expect(feed.state.isLoading).toBe(false));
     expect(feed.state.articles.length).toBeGreaterThan(0);
+    // The page's posts were handed on once, as read, before the holder added its ad slots.
+    expect(read).toEqual([feed.state.articles.filter((post) => post.type !== 'ads').map((post) => post.id)]);
     expect(await query('articles/feeds')).toHaveLength(1);
     expect(started).not.toHaveBeenCalled();
     feed.close();
