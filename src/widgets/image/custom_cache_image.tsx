@@ -59,6 +59,19 @@ function useCachedImageLoad(url: string): { state: CachedImageState; onLoad: () 
 export type CachedImageView = { readonly kind: 'loading' } | { readonly kind: 'shown'; readonly src: string } | { readonly kind: 'failed' };
 
 /**
+ * An off-page request for a cache image, made as the cache's `<img>` views make theirs (CORS,
+ * decoded off the main thread), so that it and they share the one download in the browser's memory.
+ */
+function cacheImageRequest(onLoad: () => void, onError: () => void): HTMLImageElement {
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.decoding = 'async';
+  image.onload = onLoad;
+  image.onerror = onError;
+  return image;
+}
+
+/**
  * The cache's image at `url` for a view that draws it itself (a zoomable viewer): `shown` once the
  * browser has it, with the address to put on an `<img crossOrigin="anonymous">`, which then comes
  * out of the browser's memory at once.
@@ -70,11 +83,10 @@ export function useCachedImage(url: string): CachedImageView {
   const loading = state.phase === 'loading';
   useEffect(() => {
     if (!loading) return undefined;
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.decoding = 'async';
-    image.onload = () => handlers.current.onLoad();
-    image.onerror = () => handlers.current.onError();
+    const image = cacheImageRequest(
+      () => handlers.current.onLoad(),
+      () => handlers.current.onError(),
+    );
     image.src = state.src;
     return () => {
       image.onload = null;
@@ -93,11 +105,9 @@ const asked = new Set<HTMLImageElement>();
  */
 export function preloadCachedImage(url: string): void {
   if (!url) return;
-  const image = new Image();
-  image.crossOrigin = 'anonymous';
-  image.decoding = 'async';
+  const settled = (): void => void asked.delete(image);
+  const image = cacheImageRequest(settled, settled);
   image.fetchPriority = 'high';
-  image.onload = image.onerror = () => void asked.delete(image);
   asked.add(image);
   image.src = url;
 }
