@@ -125,7 +125,7 @@ test('the results page further pages with placeholders up to the total and four 
     await expect(retry).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   expect((await pagesAsked(request)).filter((p) => p === stalled).length).toBeGreaterThanOrEqual(2);
-  await expect(results(page).locator('img[src*="ic_play_arrow"]').first()).toBeAttached();
+  await expect(results(page).locator('[class*="badge"] svg').first()).toBeAttached();
 
   const top = () => results(page).evaluate((el) => el.scrollTop);
   await results(page).evaluate((el) => el.scrollTo({ top: 2000 }));

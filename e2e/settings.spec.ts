@@ -128,9 +128,11 @@ test.describe('account settings', () => {
   test('the Kakao account shows the Kakao icon and no "Change Password"', async ({ page, request }) => {
     await openSettings(page, await kakaoToken(request));
     await page.getByRole('button', { name: /^Account Settings/ }).click();
-    const icon = page.locator('[data-provider="kakao"] img');
+    // Kakao's mark: the "K" on its yellow disc.
+    const icon = page.locator('[data-provider="kakao"] svg');
     await expect(icon).toBeVisible();
-    expect(await icon.getAttribute('src')).toMatch(/icon_kakao/);
+    await expect(icon.locator('circle')).toHaveAttribute('fill', '#FEE500');
+    await expect(icon).toHaveText('K');
     await expect(page.getByRole('button', { name: /^Change Password/ })).toHaveCount(0);
   });
 

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { isFirstContentShown } from '../../lib/first_content';
 import { assetUrl } from '../layout/app_image';
+import { InlineSvg, isInlineSvg } from '../layout/inline_svg';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import { boxSize, DEFAULT_AVATAR, fitStyle, IMAGE_NOT_FOUND, tintStyle, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
@@ -33,6 +34,9 @@ function AssetPicture(props: AssetPictureProps): ReactNode {
   const url = assetUrl(props.path);
   const size = boxSize(props.width, props.height);
   if (!url || failed) return props.fallback ?? <span className={styles.emptyBox} style={size} aria-hidden="true" />;
+  if (size.width !== undefined && size.height !== undefined && isInlineSvg(props.path, props.fit)) {
+    return <InlineSvg path={props.path} fit={props.fit} color={props.color} alt={props.alt} className={cx(styles.box, props.className)} style={size} />;
+  }
   if (props.color) {
     return (
       <span

@@ -8,7 +8,7 @@ const pictures = (container: HTMLElement) => [...container.querySelectorAll('img
 
 describe('CommonImageView', () => {
   it.each<[string, CommonImageViewProps, RegExp[]]>([
-    ['an SVG before a URL', { svgPath: 'assets/images/svg/ic_search.svg', url: 'https://cdn.example/a.png' }, [/ic_search|^data:image\/svg/]],
+    ['an SVG along one side as a picture of its own', { svgPath: 'assets/images/svg/ic_search.svg', fit: 'fitWidth' }, [/^data:image\/svg\+xml,/]],
     ['an asset when the URL is empty', { url: '', imagePath: 'assets/images/png/image_not_found.png' }, [/image_not_found/]],
     ['the missing-image asset in the grey box when given nothing', {}, [/image_not_found/]],
     ['the grey box alone for an empty placeholder', { placeHolder: '' }, []],
@@ -18,6 +18,18 @@ describe('CommonImageView', () => {
     const shown = pictures(container);
     expect(shown).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(shown[i]).toMatch(pattern));
+  });
+
+  it('draws an SVG asset inline before a URL, in the one colour it is given', () => {
+    const { container, getByRole } = render(
+      <CommonImageView svgPath="assets/images/svg/ic_search.svg" url="https://cdn.example/a.png" width={40} height={40} fit="contain" color="#4298e4" alt="Search" />,
+    );
+    expect(pictures(container)).toEqual([]);
+    const icon = getByRole('img', { name: 'Search' });
+    expect(icon.style.color).toBe('rgb(66, 152, 228)');
+    const painted = [...icon.querySelectorAll('[stroke]')].map((shape) => shape.getAttribute('stroke'));
+    expect(painted.length).toBeGreaterThan(0);
+    expect(painted.every((stroke) => stroke === 'currentColor')).toBe(true);
   });
 
   it('shows the grey box while a remote image loads and the placeholder asset when it fails', () => {

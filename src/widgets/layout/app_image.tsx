@@ -2,19 +2,21 @@ import type { CSSProperties, ReactNode } from 'react';
 import { F } from '../../environment/flavors';
 import '../theme/widget_theme.css';
 import styles from './app_image.module.css';
+import { bundledSvgUrl, InlineSvg, isInlineSvg } from './inline_svg';
 
 /** Where an `AppImage` comes from. */
 export enum AppImageType {
   asset = 'asset',
 }
 
-// The bundled pictures, by their path below src/ ("assets/images/svg/ic_back.svg"). Never inlined:
-// most are not on the first screen, and inlined they would all ride in the first script.
-const bundled = import.meta.glob<string>('../../assets/**/*', { eager: true, query: '?no-inline', import: 'default' });
+// The bundled bitmaps, by their path below src/ ("assets/images/png/ic_comment.png"). Never inlined:
+// most are not on the first screen, and inlined they would all ride in the first script. The SVGs
+// ride in it as markup (see inline_svg.tsx).
+const bundled = import.meta.glob<string>(['../../assets/**/*', '!../../assets/**/*.svg'], { eager: true, query: '?no-inline', import: 'default' });
 
-/** The built address of a bundled picture, or nothing when there is none at that path. */
+/** The address of a bundled picture, or nothing when there is none at that path. */
 export function assetUrl(path: string): string | undefined {
-  return bundled[`../../${path.replace(/^\/+/, '')}`];
+  return path.endsWith('.svg') ? bundledSvgUrl(path) : bundled[`../../${path.replace(/^\/+/, '')}`];
 }
 
 export interface AppImageProps {
@@ -34,6 +36,9 @@ export function AppImage(props: AppImageProps): ReactNode {
   const join = (name: string | undefined): string => [name, props.className].filter(Boolean).join(' ');
   if (!props.path || !url) return <span className={join(styles.empty)} style={size} aria-hidden="true" />;
   const isSvg = props.path.endsWith('.svg');
+  if (isSvg && props.width !== undefined && props.height !== undefined && isInlineSvg(props.path)) {
+    return <InlineSvg path={props.path} color={props.color} className={join(styles.box)} style={size} />;
+  }
   if (props.color) {
     const mask = `url("${url}")`;
     return (

@@ -37,15 +37,19 @@ describe('AppImage', () => {
     expect(AppImage.getUrl('/media/a.webm')).toBe(`${F.apiBaseUrl.replace(/\/+$/, '')}/media/a.webm`);
   });
 
-  it('draws a bundled SVG contained and a missing path as a grey box of its size', () => {
+  it('draws a sized SVG inline, one of its own size as a picture, and a missing path as a grey box of its size', () => {
     const { container } = render(
       <>
+        {AppImage.asset('assets/images/svg/ic_back.svg', { width: 24, height: 24 })}
         {AppImage.asset('assets/images/svg/ic_back.svg')}
         <AppImage width={10} height={10} />
       </>,
     );
-    const [svg, none] = [...container.children] as HTMLElement[];
-    expect(svg!.tagName).toBe('IMG');
+    const [inline, picture, none] = [...container.children] as HTMLElement[];
+    expect(inline!.firstElementChild!.tagName.toLowerCase()).toBe('svg');
+    expect(inline!.style.width).toBe('24px');
+    expect(picture!.tagName).toBe('IMG');
+    expect(picture!.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     expect(none!.tagName).toBe('SPAN');
     expect(none!.style.width).toBe('10px');
   });

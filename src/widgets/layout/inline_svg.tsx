@@ -1,0 +1,77 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ImageFit } from '../image/image_box';
+import styles from './app_image.module.css';
+
+// The bundled icons are drawn as inline markup. An SVG shown through <img> or a CSS mask makes the
+// browser build a whole document per picture, tens of milliseconds each on a mid-range phone, and
+// the first screen has a dozen of them. All the icons together weigh about 2 kB compressed.
+const markupByPath = import.meta.glob<string>('../../assets/images/svg/*.svg', { eager: true, query: '?raw', import: 'default' });
+
+/** The fits that inline markup draws exactly as `object-fit` would, by their `preserveAspectRatio`. */
+const ASPECT: Partial<Record<ImageFit, string>> = { contain: 'xMidYMid meet', fill: 'none', cover: 'xMidYMid slice' };
+
+function sourceOf(path: string): string | undefined {
+  return markupByPath[`../../${path.replace(/^\/+/, '')}`];
+}
+
+/** Whether a bundled SVG at `path` ("assets/images/svg/ic_back.svg") can be drawn inline with `fit`. */
+export function isInlineSvg(path: string, fit: ImageFit = 'contain'): boolean {
+  return ASPECT[fit] !== undefined && sourceOf(path) !== undefined;
+}
+
+/** A `data:` address of a bundled SVG, for the places that need a picture's address; nothing when there is none. */
+export function bundledSvgUrl(path: string): string | undefined {
+  const source = sourceOf(path);
+  return source === undefined ? undefined : `data:image/svg+xml,${encodeURIComponent(source)}`;
+}
+
+/**
+ * The markup in one colour, as a mask of the picture over that colour would show it: every
+ * painted fill and stroke takes `currentColor`, and shapes that paint by default inherit it.
+ */
+export function singleColourMarkup(svg: string): string {
+  const painted = svg.replace(/\b(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"');
+  return painted.replace(/^<svg\b([^>]*)>/, (root, attributes: string) => (/\bfill="/.test(attributes) ? root : `<svg fill="currentColor"${attributes}>`));
+}
+
+const prepared = new Map<string, string>();
+
+/** The markup of `path` fitted by `fit`, in one colour when `tinted`; worked out once per kind. */
+function markupOf(path: string, fit: ImageFit, tinted: boolean): string {
+  const key = `${path}|${fit}|${tinted ? 1 : 0}`;
+  let markup = prepared.get(key);
+  if (markup === undefined) {
+    const source = sourceOf(path) ?? '';
+    const fitted = source.replace(/^<svg\b/, `<svg preserveAspectRatio="${ASPECT[fit] ?? ASPECT.contain!}" aria-hidden="true" focusable="false"`);
+    markup = tinted ? singleColourMarkup(fitted) : fitted;
+    prepared.set(key, markup);
+  }
+  return markup;
+}
+
+export interface InlineSvgProps {
+  readonly path: string;
+  readonly fit?: ImageFit;
+  /** Replaces the picture's own colours. */
+  readonly color?: string;
+  /** What the picture shows, for those who can't see it; decorative when absent. */
+  readonly alt?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** A bundled SVG drawn inline, filling a box that its caller sizes; check `isInlineSvg` first. */
+export function InlineSvg(props: InlineSvgProps): ReactNode {
+  const fit = props.fit ?? 'contain';
+  return (
+    <span
+      className={[styles.inline, props.className].filter(Boolean).join(' ')}
+      style={props.color ? { ...props.style, color: props.color } : props.style}
+      role={props.alt ? 'img' : undefined}
+      aria-label={props.alt || undefined}
+      aria-hidden={props.alt ? undefined : true}
+      // Markup of the app's own bundled files, never of outside input.
+      dangerouslySetInnerHTML={{ __html: markupOf(props.path, fit, Boolean(props.color)) }}
+    />
+  );
+}
