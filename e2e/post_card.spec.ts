@@ -85,6 +85,9 @@ test.describe('on a 390 × 844 phone', () => {
     const card = fixture(page);
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByText('1/3')).toBeVisible();
+    // Its files: a picture, a video, a picture. The third is built only once the user pages on.
+    const pictures = card.getByRole('button', { name: /^(View photo|사진 크게 보기)$/ });
+    await expect(pictures).toHaveCount(1);
     // A swipe to the left turns the pager to the second file.
     const media = card.locator('div[style*="aspect-ratio"]').first();
     const box = (await media.boundingBox())!;
@@ -95,6 +98,7 @@ test.describe('on a 390 × 844 phone', () => {
       await page.mouse.up();
       await expect(card.getByText('2/3')).toBeVisible({ timeout: 1000 });
     }).toPass();
+    await expect(pictures).toHaveCount(2);
     await expect(card.getByRole('button', { name: '더 보기' })).toBeVisible();
     await card.screenshot({ path: test.info().outputPath('fixture_card.png') });
     await seeded(page).scrollIntoViewIfNeeded();

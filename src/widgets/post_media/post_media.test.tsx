@@ -76,12 +76,12 @@ describe('the first screen', () => {
   const images: ArticleFileDTO[] = [1, 2, 3].map((n) => ({ id: `i${n}`, type: 'image', url: `https://img.test/${n}.png`, ratio: 1 }));
   const pictures = () => screen.queryAllByRole('button', { name: 'View photo' });
 
-  it('holds a post\'s later files back until the first screen is painted, and shows its pictures without a fade', async () => {
+  it('holds a post\'s later files back until the first screen is painted, and the third until the user pages on', async () => {
     const detach = S.attach(() => new AppLocalizationsEn());
     render(<FeedMediaView post={{ id: 'p1', files: images }} />);
     expect(pictures()).toHaveLength(1);
     markFirstContentShown();
-    await waitFor(() => expect(pictures()).toHaveLength(3));
+    await waitFor(() => expect(pictures()).toHaveLength(2));
     detach();
   });
 
