@@ -14,6 +14,18 @@ function sourceOf(path: string): string | undefined {
   return markupByPath[`../../${path.replace(/^\/+/, '')}`];
 }
 
+// What is made of the icons' markup, worked out once: a card's icons are drawn on every card.
+const prepared = new Map<string, string>();
+
+function remembered(key: string, make: () => string): string {
+  let made = prepared.get(key);
+  if (made === undefined) {
+    made = make();
+    prepared.set(key, made);
+  }
+  return made;
+}
+
 /** Whether a bundled SVG at `path` ("assets/images/svg/ic_back.svg") can be drawn inline with `fit`. */
 export function isInlineSvg(path: string, fit: ImageFit = 'contain'): boolean {
   return ASPECT[fit] !== undefined && sourceOf(path) !== undefined;
@@ -22,7 +34,7 @@ export function isInlineSvg(path: string, fit: ImageFit = 'contain'): boolean {
 /** A `data:` address of a bundled SVG, for the places that need a picture's address; nothing when there is none. */
 export function bundledSvgUrl(path: string): string | undefined {
   const source = sourceOf(path);
-  return source === undefined ? undefined : `data:image/svg+xml,${encodeURIComponent(source)}`;
+  return source === undefined ? undefined : remembered(`${path}|url`, () => `data:image/svg+xml,${encodeURIComponent(source)}`);
 }
 
 /**
@@ -34,19 +46,12 @@ export function singleColourMarkup(svg: string): string {
   return painted.replace(/^<svg\b([^>]*)>/, (root, attributes: string) => (/\bfill="/.test(attributes) ? root : `<svg fill="currentColor"${attributes}>`));
 }
 
-const prepared = new Map<string, string>();
-
-/** The markup of `path` fitted by `fit`, in one colour when `tinted`; worked out once per kind. */
+/** The markup of `path` fitted by `fit`, in one colour when `tinted`. */
 function markupOf(path: string, fit: ImageFit, tinted: boolean): string {
-  const key = `${path}|${fit}|${tinted ? 1 : 0}`;
-  let markup = prepared.get(key);
-  if (markup === undefined) {
-    const source = sourceOf(path) ?? '';
-    const fitted = source.replace(/^<svg\b/, `<svg preserveAspectRatio="${ASPECT[fit] ?? ASPECT.contain!}" aria-hidden="true" focusable="false"`);
-    markup = tinted ? singleColourMarkup(fitted) : fitted;
-    prepared.set(key, markup);
-  }
-  return markup;
+  return remembered(`${path}|${fit}|${tinted ? 1 : 0}`, () => {
+    const fitted = (sourceOf(path) ?? '').replace(/^<svg\b/, `<svg preserveAspectRatio="${ASPECT[fit] ?? ASPECT.contain!}" aria-hidden="true" focusable="false"`);
+    return tinted ? singleColourMarkup(fitted) : fitted;
+  });
 }
 
 export interface InlineSvgProps {
