@@ -21,7 +21,7 @@ function HarnessRow(props: { readonly article: ArticleDTO; readonly onViewed: (i
       }),
   );
   useEffect(() => () => tracking.dispose(), [tracking]);
-  const observe = useVisibleFraction((fraction) => tracking.onVisibilityChanged(fraction));
+  const observe = useVisibleFraction<HTMLLIElement>((fraction) => tracking.onVisibilityChanged(fraction));
   return (
     <li ref={observe} style={{ height: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: '1px solid #ddd', padding: 8 }} data-post-id={article.id}>
       {article.type === 'ads' ? 'Ad' : (article.title ?? article.id)}

@@ -441,19 +441,11 @@ function HomeFeedPage(): ReactNode {
   const stopAnimation = useCallback(() => controller.stopAnimation(), [controller]);
   const pull = usePullToRefresh(scroller, () => void cubit.onRefresh(), stopAnimation);
 
-  const page = useRef<HTMLElement | null>(null);
-  const observePage = useVisibleFraction((fraction) => {
+  const page = useVisibleFraction((fraction) => {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && page.current?.contains(focused)) focused.blur();
     controller.onPageVisibility(fraction);
   });
-  const pageRef = useCallback(
-    (element: HTMLElement | null) => {
-      page.current = element;
-      observePage(element);
-    },
-    [observePage],
-  );
 
   useCoveredByPage(scroller, (covered) => controller.onCovered(covered));
 
@@ -493,7 +485,7 @@ function HomeFeedPage(): ReactNode {
   else if (scroller) body = <FeedList scroller={scroller} entries={entries} footer={footer} cubit={cubit} controller={controller} />;
 
   return (
-    <div ref={pageRef} className={styles.page}>
+    <div ref={page} className={styles.page}>
       <div ref={setScroller} className={styles.scroller} data-tab-page="Hot">
         <h1 className={styles.pageTitle}>Hot</h1>
         <Header headerRef={headerRef} onLogo={() => controller.scrollToTop()} />

@@ -1,5 +1,5 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { LoadOnce } from '../../lib/load_once';
 import { AppLogger } from '../../lib/app_logger';
 import { afterFirstContent } from '../../lib/first_content';
@@ -14,18 +14,20 @@ const engine = new LoadOnce<PagerFactory>(async () => (await import('embla-carou
  * painted (or at that touch), and the pager is built on the touch's pointerdown, which comes
  * before the touchstart or mousedown the pager listens to, so the first swipe already turns it.
  * Until then the track shows its first slide, as the pager would. `options` must keep its
- * identity (a module constant).
+ * identity (a module constant), and the element its own: it is read from a ref object, as a
+ * state update from the ref would draw the owner a second time just after it is put in.
  */
 export function useLazyPager(
   options: EmblaOptionsType,
   enabled: boolean,
   /** Build it as soon as the engine is in, without waiting for a touch (a full-screen pager opened at a page). */
   eager = false,
-): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
-  const [node, setNode] = useState<HTMLElement | null>(null);
+): [RefObject<HTMLDivElement | null>, EmblaCarouselType | undefined] {
+  const viewport = useRef<HTMLDivElement>(null);
   const [pager, setPager] = useState<EmblaCarouselType>();
 
   useEffect(() => {
+    const node = viewport.current;
     if (!enabled || !node) return undefined;
     let live = true;
     let created: EmblaCarouselType | undefined;
@@ -53,7 +55,7 @@ export function useLazyPager(
       created?.destroy();
       setPager(undefined);
     };
-  }, [enabled, node, options, eager]);
+  }, [enabled, options, eager]);
 
-  return [setNode, pager];
+  return [viewport, pager];
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { ListenableValue } from '../../lib/listenable_value';
 import { tr } from '../../l10n/s';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
@@ -31,7 +31,7 @@ function useNotifierValue<T>(notifier: ListenableValue<T>): T {
 }
 
 /** Reports the visible fraction of the view under `id` at every change, and 0 when it goes away. */
-function useVisibilityReport(id: string): (element: HTMLElement | null) => void {
+function useVisibilityReport(id: string): RefObject<HTMLDivElement | null> {
   const scope = useVideoScope();
   return useVisibleFraction((fraction) => MultiVideoPlayManager.instance.onViewingItem(id, fraction, scope));
 }
@@ -202,20 +202,21 @@ export function SecuredVideoView(props: SecuredVideoViewProps): ReactNode {
   const value = usePlayerValue(player);
   const currentRatio = useNotifierValue(ratio);
   const observe = useVisibilityReport(fileId);
-  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  // Read from a ref object: a state update from the ref would draw the view again just after it is put in.
+  const slot = useRef<HTMLDivElement>(null);
 
   // The player's one element is shown here; a second view of the same player (the preview) takes
   // it over while it is open, and it comes back here, still playing, when that view goes.
   useEffect(
-    () => (slot ? player.host(slot, { className: styles.video, poster: props.thumbnailUrl || undefined, label: props.label }) : undefined),
-    [player, slot, props.thumbnailUrl, props.label],
+    () => (slot.current ? player.host(slot.current, { className: styles.video, poster: props.thumbnailUrl || undefined, label: props.label }) : undefined),
+    [player, props.thumbnailUrl, props.label],
   );
 
   useEffect(() => followVideoRatio(player, ratio), [player, ratio]);
 
   const playerPart = (
     <div className={styles.player}>
-      <div ref={setSlot} className={styles.videoSlot} />
+      <div ref={slot} className={styles.videoSlot} />
       {!value.initialized && <ThumbnailPart thumbnailUrl={props.thumbnailUrl} background={background} loading={!value.failed} />}
       {value.initialized && value.failed && <ThumbnailPart thumbnailUrl={props.thumbnailUrl} background={background} loading={false} />}
       {value.initialized && !value.failed && props.showControls && (

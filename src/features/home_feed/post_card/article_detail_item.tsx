@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { AppSettingConfigCubit } from '../../../apps/app_setting_config_cubit';
 import { getIt } from '../../../lib/get_it';
 import { tr } from '../../../l10n/s';
@@ -57,7 +57,7 @@ function run(name: string, action: () => Promise<void>): void {
 }
 
 /** Reports the card's visibility to its view tracking while the owner wants it. */
-function useViewTracking(props: ArticleDetailItemProps): (element: Element | null) => void {
+function useViewTracking(props: ArticleDetailItemProps): RefObject<HTMLElement | null> {
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -71,7 +71,7 @@ function useViewTracking(props: ArticleDetailItemProps): (element: Element | nul
       }),
   );
   useEffect(() => () => mixin.dispose(), [mixin]);
-  return useVisibleFraction((fraction) => mixin.onVisibilityChanged(fraction), Boolean(props.onViewed || props.onViewing));
+  return useVisibleFraction<HTMLElement>((fraction) => mixin.onVisibilityChanged(fraction), Boolean(props.onViewed || props.onViewing));
 }
 
 function ActionIcon(props: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode }): ReactNode {
