@@ -2,27 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVisibleFraction } from './use_visible_fraction';
-
-/** A stand-in for the browser's observer: the test says what fraction of an element shows. */
-class FakeIntersectionObserver {
-  static current: FakeIntersectionObserver | undefined;
-  readonly observed = new Set<Element>();
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.current = this;
-  }
-  observe(target: Element): void {
-    this.observed.add(target);
-  }
-  unobserve(target: Element): void {
-    this.observed.delete(target);
-  }
-  disconnect(): void {
-    this.observed.clear();
-  }
-  show(target: Element, fraction: number): void {
-    this.callback([{ isIntersecting: fraction > 0, intersectionRatio: fraction, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-  }
-}
+import { FakeIntersectionObserver } from '../../test_support/fake_intersection_observer';
 
 beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
 afterEach(() => vi.unstubAllGlobals());
