@@ -6,6 +6,7 @@ import { MultiVideoPlayManager, PAGE_SCOPE } from '../../util/auto_play_video/mu
 import { followVideoRatio, type RatioSource } from './follow_video_ratio';
 import { SecuredVideoView } from './secured_video_view';
 import { VideoPlayerManager } from './video_player_manager';
+import { FakeIntersectionObserver } from '../../test_support/fake_intersection_observer';
 
 class FakeRatioSource extends Listenable implements RatioSource {
   value: { initialized: boolean; aspectRatio: number | undefined } = { initialized: false, aspectRatio: undefined };
@@ -39,24 +40,6 @@ describe('followVideoRatio', () => {
   });
 });
 
-/** A stand-in for the browser's observer: tests say what fraction shows. */
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | undefined;
-  target: Element | undefined;
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.last = this;
-  }
-  observe(target: Element): void {
-    this.target = target;
-  }
-  unobserve(): void {}
-  disconnect(): void {}
-  show(fraction: number): void {
-    const entry = { isIntersecting: fraction > 0, intersectionRatio: fraction, target: this.target } as IntersectionObserverEntry;
-    this.callback([entry], this as unknown as IntersectionObserver);
-  }
-}
-
 describe('SecuredVideoView', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
   afterEach(() => vi.unstubAllGlobals());
@@ -68,10 +51,12 @@ describe('SecuredVideoView', () => {
   it('reports every change of the visible fraction under the media id and its scope, and 0 when it goes away', () => {
     const reports = vi.spyOn(MultiVideoPlayManager.instance, 'onViewingItem').mockImplementation(() => undefined);
     const { unmount } = render(view(false));
+    const observer = FakeIntersectionObserver.current!;
+    const [media] = observer.observed;
     act(() => {
-      FakeIntersectionObserver.last!.show(0.3);
-      FakeIntersectionObserver.last!.show(0.3);
-      FakeIntersectionObserver.last!.show(0.51);
+      observer.show(media!, 0.3);
+      observer.show(media!, 0.3);
+      observer.show(media!, 0.51);
     });
     unmount();
     expect(reports.mock.calls).toEqual([
