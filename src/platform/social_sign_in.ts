@@ -1,25 +1,6 @@
-import { F } from '../environment/flavors';
+import { SocialSignInError, type ProviderTokenSource, type SocialCredential, type SocialProvider, type StandInProvider } from './social_credential';
 
-/** The sign-in providers whose SDKs hand the app a token (Amazon has a plug-in of its own). */
-export type SocialProvider = 'kakao' | 'apple' | 'google' | 'facebook';
-
-/** What a provider's sign-in gives: the token the API checks, and the account's e-mail where one comes. */
-export interface SocialCredential {
-  readonly token: string;
-  readonly email?: string;
-}
-
-/** A failure as the providers' SDKs report it: a code ("CANCELED" for a cancel) and a text. */
-export class SocialSignInError extends Error {
-  override readonly name = 'SocialSignInError';
-
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { SocialSignInError, type ProviderTokenSource, type SocialCredential, type SocialProvider, type StandInProvider } from './social_credential';
 
 /** How a Facebook login ended; only `success` carries a token. */
 export type FacebookLoginResult =
@@ -42,29 +23,8 @@ export interface SocialSignInPort {
   facebookLogin(): Promise<FacebookLoginResult>;
 }
 
-/** Who the app is at the providers: the audience their tokens are issued for. */
-export const SIGN_IN_AUDIENCE = 'lumora-app';
-
-/** The providers the local stand-in issues tokens for. */
-export type StandInProvider = SocialProvider | 'amazon';
-
-/** Asks a token for `account` at `provider`. */
-export type ProviderTokenSource = (provider: StandInProvider, account: string) => Promise<SocialCredential>;
-
-/** The stand-in provider of the local API: the token it signs for an account. */
-export const localProviderTokens: ProviderTokenSource = async (provider, account) => {
-  const reply = await fetch(`${F.apiBaseUrl}stand-in-provider/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ provider, account, audience: SIGN_IN_AUDIENCE }),
-  });
-  if (!reply.ok) throw new SocialSignInError('TokenUnavailable', `the provider answered ${reply.status}`);
-  const envelope = (await reply.json()) as { data?: { token?: unknown; email?: unknown } };
-  const token = envelope.data?.token;
-  const email = envelope.data?.email;
-  if (typeof token !== 'string' || token === '') throw new SocialSignInError('TokenUnavailable', 'the provider gave no token');
-  return { token, ...(typeof email === 'string' && { email }) };
-};
+/** The local API's stand-in provider; its code is fetched with the first sign-in, not with the first script. */
+export const localProviderTokens: ProviderTokenSource = async (provider, account) => (await import('./stand_in_provider')).standInToken(provider, account);
 
 function randomHex(bytes: number): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
