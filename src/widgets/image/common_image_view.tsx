@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { isFirstContentShown } from '../../lib/first_content';
 import { assetUrl } from '../layout/app_image';
 import { InlineSvg, isInlineSvg } from '../layout/inline_svg';
 import { AppCircleIndicator } from '../indicator/app_circle_indicator';
 import { boxSize, DEFAULT_AVATAR, fitStyle, IMAGE_NOT_FOUND, tintStyle, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
+import { useFadeIn } from './use_fade_in';
 
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
@@ -87,7 +87,7 @@ export interface CommonImageViewProps {
 /** A remote image from the browser's own cache, under a faint veil; fading in unless it belongs to the first screen. */
 function RemoteImage(props: CommonImageViewProps & { readonly url: string; readonly fit: ImageFit; readonly placeHolder: string }): ReactNode {
   const [status, setStatus] = useState<LoadStatus>('loading');
-  const [fades] = useState(isFirstContentShown);
+  const [element, fades, arrived] = useFadeIn<HTMLImageElement>(status === 'loading');
   const picture = pictureStyle(props.fit);
   return (
     <span className={cx(styles.box, props.className)} style={boxSize(props.width, props.height)}>
@@ -97,12 +97,16 @@ function RemoteImage(props: CommonImageViewProps & { readonly url: string; reado
         ) : null
       ) : (
         <img
+          ref={element}
           className={cx(picture.className, fades && styles.fade, status === 'loaded' && styles.shown)}
           style={picture.style}
           src={props.url}
           alt={props.alt ?? ''}
           draggable={false}
-          onLoad={() => setStatus('loaded')}
+          onLoad={() => {
+            arrived();
+            setStatus('loaded');
+          }}
           onError={() => setStatus('failed')}
         />
       )}

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageCacheClient } from '../../services/image_cache/image_cache_client';
 import { MAX_RESIGNS } from '../../platform/image_cache_protocol';
-import { isFirstContentShown } from '../../lib/first_content';
 import { CommonImageView } from './common_image_view';
 import { boxSize, fitStyle, IMAGE_NOT_FOUND, type ImageFit, type BoxSide } from './image_box';
 import styles from './image_views.module.css';
+import { useFadeIn } from './use_fade_in';
 
 /** Where a cached image view is: the address it shows, whether it is drawn, or that it failed. */
 interface CachedImageState {
@@ -134,8 +134,7 @@ export function CustomCacheImage(props: CustomCacheImageProps): ReactNode {
 
 function CachedImageBox(props: CustomCacheImageProps): ReactNode {
   const { state, onLoad, onError } = useCachedImageLoad(props.url);
-  // The first screen's pictures show at once; later ones fade in.
-  const [fades] = useState(isFirstContentShown);
+  const [picture, fades, arrived] = useFadeIn<HTMLImageElement>(state.phase === 'loading');
   const size = props.aspectRatio
     ? { ...boxSize(props.width ?? Infinity, undefined), aspectRatio: String(props.aspectRatio) }
     : boxSize(props.width ?? Infinity, props.height ?? Infinity);
@@ -145,6 +144,7 @@ function CachedImageBox(props: CustomCacheImageProps): ReactNode {
       {state.phase !== 'failed' && (
         // CORS marks the request as the cache's; the box has its size already, so decoding can wait.
         <img
+          ref={picture}
           className={[styles.picture, styles.layer, fades && styles.fade, state.phase === 'shown' && styles.shown].filter(Boolean).join(' ')}
           style={{ objectFit: fitStyle(props.fit ?? 'cover').objectFit }}
           src={state.src}
@@ -152,7 +152,10 @@ function CachedImageBox(props: CustomCacheImageProps): ReactNode {
           crossOrigin="anonymous"
           decoding="async"
           draggable={false}
-          onLoad={onLoad}
+          onLoad={() => {
+            arrived();
+            onLoad();
+          }}
           onError={onError}
         />
       )}

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { S } from '../../l10n/s';
@@ -7,6 +8,8 @@ import { RoutesUtil } from '../navigation/routes_util';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown, resetFirstContentForTest } from '../../lib/first_content';
 import { CommonImageView } from '../image/common_image_view';
+import { SecuredImage } from '../image/custom_cache_image';
+import { FakeIntersectionObserver } from '../../test_support/fake_intersection_observer';
 import imageStyles from '../image/image_views.module.css';
 import { FeedImageView } from './feed_image_view';
 import { FeedMediaView, preloadFirstPictures } from './feed_media_view';
@@ -91,6 +94,22 @@ describe('the first screen', () => {
     markFirstContentShown();
     const later = render(<CommonImageView url="https://img.test/b.png" />);
     expect(later.container.querySelector('img')!.className).toContain(imageStyles.fade);
+  });
+
+  it.each<[string, (url: string) => ReactNode]>([
+    ['a remote picture', (url) => <CommonImageView url={url} />],
+    ['a cached picture', (url) => <SecuredImage url={url} />],
+  ])('fades %s in only when it arrives in sight', (_, view) => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    markFirstContentShown();
+    const [seen, unseen] = ['seen', 'unseen'].map((name) => render(view(`https://img.test/${name}.png`)).container.querySelector('img')!);
+    act(() => FakeIntersectionObserver.current?.show(seen!, 0.2));
+    fireEvent.load(seen!);
+    fireEvent.load(unseen!);
+    expect(seen!.className).toContain(imageStyles.fade);
+    expect(seen!.className).toContain(imageStyles.shown);
+    expect(unseen!.className).not.toContain(imageStyles.fade);
+    vi.unstubAllGlobals();
   });
 
   it('asks for the first picture of each post ahead of its card, as the card will ask for it', () => {
