@@ -84,7 +84,7 @@ export interface CommonImageViewProps {
   readonly className?: string;
 }
 
-/** A remote image from the browser's own cache, under a faint veil; fading in unless it belongs to the first screen. */
+/** A remote image from the browser's own cache, under a faint veil; fading in as `useFadeIn` decides. */
 function RemoteImage(props: CommonImageViewProps & { readonly url: string; readonly fit: ImageFit; readonly placeHolder: string }): ReactNode {
   const [status, setStatus] = useState<LoadStatus>('loading');
   const [element, fades, arrived] = useFadeIn<HTMLImageElement>(status === 'loading');

@@ -6,7 +6,8 @@ import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
  * Whether a picture fades in as it arrives: never on the first screen, and later only when it is
  * in sight as it arrives. A list builds its rows ahead of the scroll, so most of its pictures
  * arrive out of sight; they show at once, as no one would see their fade, and a running fade
- * costs the page a style pass on every frame of a scroll.
+ * costs the page a style pass on every frame of a scroll. Until the observer first reports, a
+ * picture counts as out of sight.
  *
  * Answers the ref for the picture (watched while `waiting`), whether it fades, and the call for
  * its load.
