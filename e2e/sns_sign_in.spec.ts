@@ -92,6 +92,9 @@ for (const { provider, button, type } of PROVIDERS) {
     const member = await stored(page, 'saveLogin');
     expect(member).not.toBe(guest);
     expect(await stored(page, 'guestMode')).toBe(false);
+    // A person reads the feed before signing out: a logout that lands while the member's first
+    // page is on its way turns that page's 401 into the error view.
+    await expect(page.getByRole('article').first()).toBeVisible();
 
     // Signed out to a guest again, the same account now returns straight to the feed.
     await page.evaluate(() => window.__lumoraTest!.auth.logout());
