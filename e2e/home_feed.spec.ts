@@ -149,6 +149,37 @@ test('pulling the list down at its top loads it afresh, shuffled', async ({ page
   await expect(page.getByRole('article').first()).toBeVisible();
 });
 
+test('a card above the view that grows or shrinks leaves the card in view where it was', async ({ page, request }) => {
+  await storeLogin(page, await mintToken(request));
+  await openFeed(page);
+  await feed(page).evaluate((el) => el.scrollBy(0, 2500));
+  // A row ending 100 px above the view: out of sight, still built.
+  await feed(page).evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    const cut = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].find((row) => row.getBoundingClientRect().bottom > top)!;
+    scroller.scrollBy(0, cut.getBoundingClientRect().bottom - top + 100);
+  });
+  const moved = await feed(page).evaluate(async (scroller) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    await frame();
+    const top = scroller.getBoundingClientRect().top;
+    const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
+    const above = rows.filter((row) => row.getBoundingClientRect().bottom <= top).at(-1)!;
+    const seen = rows.find((row) => row.getBoundingClientRect().top > top)!;
+    const at = () => Math.round(seen.getBoundingClientRect().top);
+    const before = at();
+    const extra = document.createElement('div');
+    extra.style.height = '300px';
+    above.firstElementChild!.append(extra);
+    await frame();
+    const grown = at() - before;
+    extra.remove();
+    await frame();
+    return { grown, shrunk: at() - before };
+  });
+  expect(moved).toEqual({ grown: 0, shrunk: 0 });
+});
+
 test('a second tap on "Hot" brings the list back to its top', async ({ page, request }) => {
   await storeLogin(page, await mintToken(request));
   await openFeed(page);

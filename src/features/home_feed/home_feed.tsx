@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { AppCubit } from '../../apps/app_cubit';
 import { trOrEmpty } from '../../l10n/s';
 import { CubitProvider, useBloc, useCubit } from '../../lib/cubit_react';
@@ -24,6 +23,7 @@ import { ErrorTryAgain } from '../../widgets/states/error_try_again';
 import { NoDataWithNavBar } from '../../widgets/states/no_data';
 import { preloadFirstPictures } from '../../widgets/post_media/feed_media_view';
 import { ShimmerBox } from '../../widgets/states/shimmer_box';
+import { WindowedList } from '../../widgets/virtual_list/windowed_list';
 import { feedAdSide, primeFeedBanner } from './ads/banner_ads_feed';
 import { FeedArticleCubit } from './feed_article_cubit';
 import { FeedPullGesture, PULL_TRIGGER_PX } from './feed_pull_gesture';
@@ -90,9 +90,9 @@ const FeedRow = memo(function FeedRow(props: { readonly post: ArticleDTO; readon
   return post.type === 'ads' ? <div className={styles.adRow}>{card}</div> : card;
 });
 
-function FeedFooter(props: { readonly context?: FooterContext }): ReactNode {
+function FeedFooter(props: { readonly context: FooterContext }): ReactNode {
   const context = props.context;
-  if (!context?.ready) return null;
+  if (!context.ready) return null;
   if (context.isFinished) return <div className={styles.endSpace} />;
   if (context.loadFailed)
     return (
@@ -120,8 +120,7 @@ function LoadingFooter(): ReactNode {
   );
 }
 
-const footerComponents = { Footer: FeedFooter };
-const entryKey = (_: number, entry: FeedEntry): string => entry.key;
+const entryKey = (entry: FeedEntry): string => entry.key;
 
 function LoadingPlaceholders(): ReactNode {
   return (
@@ -317,11 +316,15 @@ function FeedList(props: {
   // The list's callbacks stay the same across renders, so a render of the list redraws no row that did not change.
   const { scroller } = props;
   const covered = useCallback(() => scroller.closest('[data-covered="true"]') !== null, [scroller]);
-  const itemContent = useCallback((_: number, entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} covered={covered} />, [cubit, covered]);
-  const itemsRendered = useCallback((items: readonly unknown[]) => items.length > 0 && setShown(true), []);
+  const renderRow = useCallback((entry: FeedEntry) => <FeedRow post={entry.post} cubit={cubit} covered={covered} />, [cubit, covered]);
   // While the rows come in steps, their last one is not the list's end.
   const endReached = useCallback(() => done && controller.onEndReached(), [controller, done]);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
+  // The list builds its first rows as it mounts; they are laid out before the next paint.
+  const hasRows = rows.length > 0;
+  useLayoutEffect(() => {
+    if (hasRows) setShown(true);
+  }, [hasRows]);
   useEffect(() => {
     if (shown) markFirstContentShown();
   }, [shown]);
@@ -336,17 +339,15 @@ function FeedList(props: {
   return (
     <div className={[styles.list, !ready && styles.settling].filter(Boolean).join(' ')}>
       <div ref={pastHalf} className={styles.pastHalf} aria-hidden="true" />
-      <Virtuoso
-        customScrollParent={props.scroller}
+      <WindowedList
+        scroller={props.scroller}
         data={rows}
-        context={context}
-        computeItemKey={entryKey}
-        itemContent={itemContent}
-        itemsRendered={itemsRendered}
-        endReached={endReached}
-        components={footerComponents}
-        increaseViewportBy={BUILT_BEYOND}
-        defaultItemHeight={CARD_ESTIMATE_PX}
+        rowKey={entryKey}
+        renderRow={renderRow}
+        footer={<FeedFooter context={context} />}
+        onEndReached={endReached}
+        beyond={BUILT_BEYOND}
+        estimate={CARD_ESTIMATE_PX}
       />
       {!shown && (
         <div className={styles.cover}>
