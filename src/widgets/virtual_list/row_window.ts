@@ -48,9 +48,9 @@ export class RowWindow {
     if (n === 0) return [0, 0];
     const tops = this.#tops();
     // The last row whose top is at or above `from`: the one that reaches into it.
-    const first = Math.min(n - 1, Math.max(0, upperBound(tops, from, n) - 1));
+    const first = Math.min(n - 1, Math.max(0, firstAbove(tops, from, n, false) - 1));
     // Rows whose top is above `to`.
-    const end = Math.max(first + 1, Math.min(n, lowerBound(tops, to, n)));
+    const end = Math.max(first + 1, Math.min(n, firstAbove(tops, to, n, true)));
     return [first, end];
   }
 
@@ -65,25 +65,14 @@ export class RowWindow {
   }
 }
 
-/** The first i in [0, n] with tops[i] > value. */
-function upperBound(tops: Float64Array, value: number, n: number): number {
+/** The first i in [0, n] with tops[i] > value, or with tops[i] >= value when `orEqual`. */
+function firstAbove(tops: Float64Array, value: number, n: number, orEqual: boolean): number {
   let low = 0;
   let high = n;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (tops[mid]! > value) high = mid;
-    else low = mid + 1;
-  }
-  return low;
-}
-
-/** The first i in [0, n] with tops[i] >= value. */
-function lowerBound(tops: Float64Array, value: number, n: number): number {
-  let low = 0;
-  let high = n;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (tops[mid]! >= value) high = mid;
+    const top = tops[mid]!;
+    if (top > value || (orEqual && top === value)) high = mid;
     else low = mid + 1;
   }
   return low;
