@@ -171,15 +171,24 @@ test('the retry footer of a failed next page sits above the bottom banner and th
   await request.post(`${API}/__test/faults`, { data: { path: 'articles/feeds', status: 500, count: 100 } });
   const feed = page.locator('[data-tab-page="Hot"]');
   const retry = page.getByRole('button', { name: 'Retry' });
-  await expect(async () => {
-    await feed.evaluate((el) => el.scrollBy(0, 4000));
-    await expect(retry).toBeVisible({ timeout: 300 });
-  }).toPass({ timeout: 30_000 });
-  await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.screenshot({ path: '/tmp/i22/feed-retry.png' });
+  // Down as a thumb goes, a screen at a time, to the end of the list; an ad slot that loads
+  // there pushes the footer on, so the end is taken again until it holds.
+  await feed.evaluate(async (scroller) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    const inView = () => [...scroller.querySelectorAll('button')].some((b) => b.textContent === 'Retry' && b.getBoundingClientRect().top < scroller.clientHeight);
+    for (let step = 0; step < 400 && !inView(); step += 1) {
+      scroller.scrollBy(0, 800);
+      await frame();
+    }
+  });
+  await expect(retry).toBeInViewport();
   const banner = await page.getByRole('img', { name: /^Test ad 320/ }).boundingBox();
-  const button = await retry.boundingBox();
-  expect(button!.y + button!.height).toBeLessThanOrEqual(banner!.y);
+  await expect(async () => {
+    await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const button = await retry.boundingBox({ timeout: 300 });
+    expect(button!.y + button!.height).toBeLessThanOrEqual(banner!.y);
+  }).toPass({ timeout: 10_000 });
+  await page.screenshot({ path: '/tmp/i22/feed-retry.png' });
 
   const before = await page.locator('[data-tab-page="Hot"] article').count();
   await request.delete(`${API}/__test/faults`);

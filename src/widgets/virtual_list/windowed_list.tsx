@@ -66,7 +66,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
         : new ResizeObserver((entries) => {
             // Called after layout: these reads are free.
             let shift = 0;
-            const viewTop = scroller.scrollTop - geometry.listTop;
+            const viewTop = scroller.getBoundingClientRect().top;
             for (const entry of entries) {
               if (entry.target === scroller) {
                 measureList();
@@ -77,8 +77,11 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
               const index = rows.indexOf(row.key, row.index);
               if (index < 0) continue;
               const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-              // Only a row wholly above the view moves what is in it; one the view cuts grows downwards.
-              const above = rows.top(index + 1) <= viewTop + shift;
+              // Only a row that was wholly above the view moved what is in it; one the view cuts
+              // grows downwards. Its top is where the page lays it out now, its height what was
+              // counted for it before.
+              const counted = rows.top(index + 1) - rows.top(index);
+              const above = entry.target.getBoundingClientRect().top + counted <= viewTop;
               const change = rows.measure(row.key, height);
               if (above) shift += change;
             }
