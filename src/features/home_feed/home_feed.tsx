@@ -284,14 +284,14 @@ function usePastHalf(scroller: HTMLElement, controller: HomeFeedController): (el
 const ROWS_BUILT_ONE_BY_ONE = 4;
 
 /** The entries the list holds: one more each task until the first screen's are built, then all. */
-function useRowsInSteps(entries: readonly FeedEntry[], started: boolean): { readonly rows: readonly FeedEntry[]; readonly done: boolean } {
+function useRowsInSteps(entries: readonly FeedEntry[]): { readonly rows: readonly FeedEntry[]; readonly done: boolean } {
   const [count, setCount] = useState(1);
   const done = count >= Math.min(ROWS_BUILT_ONE_BY_ONE, entries.length);
   useEffect(() => {
-    if (!started || done) return undefined;
+    if (done) return undefined;
     const next = setTimeout(() => setCount((c) => c + 1), 0);
     return () => clearTimeout(next);
-  }, [started, done, count]);
+  }, [done, count]);
   const rows = useMemo(() => (done ? entries : entries.slice(0, count)), [done, entries, count]);
   return { rows, done };
 }
@@ -309,8 +309,9 @@ function FeedList(props: {
   readonly controller: HomeFeedController;
 }): ReactNode {
   const { cubit, controller } = props;
-  const [shown, setShown] = useState(false);
-  const { rows, done } = useRowsInSteps(props.entries, shown);
+  const { rows, done } = useRowsInSteps(props.entries);
+  // The list builds its first rows as it mounts, laid out before the next paint.
+  const shown = rows.length > 0;
   const ready = shown && done;
   const pastHalf = usePastHalf(props.scroller, controller);
   // The list's callbacks stay the same across renders, so a render of the list redraws no row that did not change.
@@ -320,11 +321,6 @@ function FeedList(props: {
   // While the rows come in steps, their last one is not the list's end.
   const endReached = useCallback(() => done && controller.onEndReached(), [controller, done]);
   const context = useMemo(() => ({ ...props.footer, ready }), [props.footer, ready]);
-  // The list builds its first rows as it mounts; they are laid out before the next paint.
-  const hasRows = rows.length > 0;
-  useLayoutEffect(() => {
-    if (hasRows) setShown(true);
-  }, [hasRows]);
   useEffect(() => {
     if (shown) markFirstContentShown();
   }, [shown]);
@@ -465,9 +461,9 @@ function HomeFeedPage(): ReactNode {
   );
   const headerRef = useCallback((element: HTMLElement | null) => void (header.current = element), []);
 
-  // The list's own set-up is heavy: on the first load it is built, under its placeholders, while
-  // the first page travels, in a task after the shell is painted; the page's cards are then all
-  // that is left to build when it comes.
+  // On the first load the list is set up (its observers, the past-half marker) under its
+  // placeholders while the first page travels, in a task after the shell is painted; the page's
+  // cards are then all that is left to build when it comes.
   const firstLoad = useRef(true);
   if (entries.length > 0) firstLoad.current = false;
   const shellPainted = useAfterPaint();
