@@ -90,7 +90,6 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
           });
     return {
       update,
-      measureList,
       observe(element: Element, key: string, index: number): () => void {
         keyOf.set(element, { key, index });
         sized?.observe(element);
