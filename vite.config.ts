@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const FLAVORS = ['dev', 'stag', 'prod'];
@@ -53,10 +54,12 @@ function contentSecurityPolicy(
   const images = privateImageSources(privateImageHosts).filter((source) => source !== api);
   const newsApi = origins(news.baseUrl).join(' ');
   const newsImages = origins(news.imageHosts).join(' ');
+  const firstRequests = firstRequestsScript(api);
   const policy = [
     "default-src 'self'",
-    // The image cache's SQLite index is WebAssembly, compiled from our own bundled file.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The image cache's SQLite index is WebAssembly, compiled from our own bundled file. The one
+    // inline script is allowed by its hash.
+    `script-src 'self' 'wasm-unsafe-eval' '${firstRequests.hash}'`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[api, ...images].join(' ')} ${newsImages}`.trimEnd(),
     `media-src 'self' blob: ${api}`,
@@ -68,7 +71,26 @@ function contentSecurityPolicy(
     "base-uri 'self'",
   ].join('; ');
   // The first requests go to the API: its connection is opened while the first script loads.
-  return { name: 'lumora-csp', transformIndexHtml: (html) => html.replace('%APP_CSP%', policy).replace('%API_ORIGIN%', api) };
+  return {
+    name: 'lumora-csp',
+    transformIndexHtml: (html) =>
+      html.replace('%APP_CSP%', policy).replace('%API_ORIGIN%', api).replace('<!-- %FIRST_REQUESTS% -->', `<script>${firstRequests.code}</script>`),
+  };
+}
+
+/**
+ * The head script that sends the last visit's first requests to `api` before the app's script
+ * has loaded, without its comments, and the hash the policy allows it by.
+ */
+function firstRequestsScript(api: string): { readonly code: string; readonly hash: string } {
+  const source = readFileSync(new URL('./src/services/api/first_requests_page.js', import.meta.url), 'utf8');
+  const code = source
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'))
+    .join('\n')
+    .replace("'__API_ORIGIN__'", JSON.stringify(api));
+  return { code, hash: `sha256-${createHash('sha256').update(code).digest('base64')}` };
 }
 
 /**

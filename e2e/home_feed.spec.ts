@@ -190,6 +190,22 @@ test('a second tap on "Hot" brings the list back to its top', async ({ page, req
   await expect(page.getByRole('button', { name: 'Search' })).toBeInViewport();
 });
 
+test("on a second visit the page asks the first page before the app's script runs, and the app shows that reply", async ({ page, request }) => {
+  const token = await mintToken(request);
+  const first = (await feedPage(request, token, 1))[0]!;
+  await storeLogin(page, token);
+  await openFeed(page);
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/articles/feeds?page=1&')) asked.push(sent.headers()['authorization'] ?? '');
+  });
+  await page.reload();
+  await expect(card(page, first._id)).toBeVisible();
+  // The app took the page's reply: page 1 went out once, and nothing the page sent is left over.
+  await expect.poll(() => page.evaluate(() => (window as { __firstRequests?: unknown[] }).__firstRequests?.length)).toBe(0);
+  expect(asked).toEqual([`Bearer ${token}`]);
+});
+
 test('a signed-in like turns the heart and moves the count, and both survive a reload', async ({ page, request }) => {
   const token = await mintToken(request);
   const post = (await feedPage(request, token, 1)).slice(0, 4).find((p) => !p.isLiked);

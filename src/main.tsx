@@ -12,7 +12,9 @@ import { globalLocaleNotifier } from './apps/locale_notifier';
 import { getIt } from './lib/get_it';
 import { AppRouter } from './app_router';
 import { ServiceApiService } from './services/api/service_api_service';
-import { UserApiService } from './services/api/user_api_service';
+import { UserApiService, userOps } from './services/api/user_api_service';
+import { FirstRequests } from './services/api/first_requests';
+import { operationAddress } from './services/api/rest_client';
 
 F.appFlavor = Flavor[__FLAVOR__];
 
@@ -38,7 +40,9 @@ void mainApp({
     if (!loggedIn || kitRequested || feedEngineRequested) return;
     globalLocaleNotifier.initLocale();
     wireRequestLanguage();
-    // The page's ad slots wait for the placements, so they are asked first, beside it.
+    // The page's ad slots wait for the placements, so they are asked first, beside it. Both may
+    // have been sent by the page already, before this script ran.
+    FirstRequests.expect(operationAddress(F.apiBaseUrl, userOps.getSettingAdvertisements, undefined));
     AdvertisementsAppCubit.appWide().preloadPlacements();
     await prefetchHomeFeed();
   },

@@ -2,6 +2,7 @@ import { F } from '../../environment/flavors';
 import { AppLogger } from '../../lib/app_logger';
 import { AuthInterceptor } from './auth_interceptor';
 import { fetchWithConnectTimeout } from './connect_timeout_fetch';
+import { FirstRequests } from './first_requests';
 import { HttpClient, HttpError } from './http_client';
 
 /** How long the app-wide client waits for a connection. */
@@ -59,7 +60,8 @@ export class AppApi {
     const silence = silenceTimeoutMs();
     const client = new HttpClient({
       baseUrl,
-      fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, options.fetch),
+      // Start-up's first requests may have been sent by the page already.
+      fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, options.fetch ?? FirstRequests.fetch()),
       silenceTimeoutMs: silence,
     });
     // The logger sees each request before its headers are set, and each reply before renewal acts on it.

@@ -108,6 +108,11 @@ export const put = operation('PUT');
 export const patch = operation('PATCH');
 export const del = operation('DELETE');
 
+/** Where an operation with `args` goes from `base`. */
+export function operationAddress<A>(base: string, op: Pick<Operation<A, unknown, boolean>, 'path' | 'query'>, args: A): string {
+  return buildAddress(base, typeof op.path === 'string' ? op.path : op.path(args), op.query?.(args));
+}
+
 /** Reads the reply as a `BaseResponse` whose data `read` reads. */
 export function envelopeOf<T>(read: Reader<T>): (json: unknown) => BaseResponse<T> {
   return (json) => readEnvelope(json, read);
@@ -175,8 +180,7 @@ export class RestClient {
 
   /** Sends one operation and reads its reply. */
   async call<A, R, O extends boolean>(op: Operation<A, R, O>, args: A, options: CallOptions = {}): Promise<R | undefined> {
-    const apiPath = typeof op.path === 'string' ? op.path : op.path(args);
-    const address = buildAddress(this.effectiveBaseUrl, apiPath, op.query?.(args));
+    const address = operationAddress(this.effectiveBaseUrl, op, args);
     const body = op.body?.(args);
     const reply = await this.http.request({
       method: op.method,

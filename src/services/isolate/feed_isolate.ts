@@ -4,7 +4,8 @@ import { copyPageWith, type PaginationDTO } from '../../models/base/pagination_d
 import { SearchArticleType } from '../../share/enums';
 import { AppUtils, type HeaderSet } from '../common/app_utils';
 import { AppLogger } from '../../lib/app_logger';
-import { FEED_PAGE_UNAUTHORIZED, loadFeedPage, type FeedPageResult } from '../repository/feed_page_loader';
+import { FirstRequests } from '../api/first_requests';
+import { FEED_PAGE_UNAUTHORIZED, feedPageAddress, loadFeedPage, type FeedPageResult } from '../repository/feed_page_loader';
 import { WORKER_TIMEOUT_MS, type WorkerTransport } from '../repository/worker_http_client';
 import { getPostTask, type FeedPageMessage } from './feed_page_task';
 import { runWorkerRequest, type WorkerStarter } from './worker_channel';
@@ -142,7 +143,13 @@ export class FeedIsolate {
     const key = JSON.stringify([page, keyword, baseUrl, headers.map, type, options.isRandom]);
     const token = (headers.map.Authorization ?? headers.map.authorization ?? '').replace(/^Bearer /, '');
     const here = options.onMainThread
-      ? () => loadFeedPage(baseUrl, headers, { page, limit: FEED_PAGE_SIZE, keyword, type, isRandom: options.isRandom })
+      ? () => {
+          const pageRequest = { page, limit: FEED_PAGE_SIZE, keyword, type, isRandom: options.isRandom };
+          // Start-up's first page: the page may have sent it already, before the app's script ran.
+          const address = feedPageAddress(baseUrl, pageRequest);
+          if (address) FirstRequests.expect(address);
+          return loadFeedPage(baseUrl, headers, pageRequest, { fetch: FirstRequests.fetch() });
+        }
       : undefined;
     return { page, key, message, token, again: () => FeedIsolate.#request(keyword, page, options), ...(here && { here }) };
   }

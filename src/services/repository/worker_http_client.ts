@@ -2,7 +2,7 @@ import type { HeaderSet } from '../common/app_utils';
 import { stringifyJson } from '../../lib/json_codec';
 import { fetchWithConnectTimeout } from '../api/connect_timeout_fetch';
 import { wireHeaders } from '../api/http_client';
-import { buildAddress, readReply, type Operation } from '../api/rest_client';
+import { operationAddress, readReply, type Operation } from '../api/rest_client';
 
 // A worker loads before the first feed card, so its client is plain fetch: nothing here may pull
 // in the app-wide HTTP client or the app's state.
@@ -111,11 +111,10 @@ export async function callOnWorker<A, R, O extends boolean>(
   op: Operation<A, R, O>,
   args: A,
 ): Promise<R | undefined> {
-  const apiPath = typeof op.path === 'string' ? op.path : op.path(args);
   const body = op.body?.(args);
   const text = await client({
     method: op.method,
-    url: buildAddress(baseUrl.trim() === '' ? '' : baseUrl, apiPath, op.query?.(args)),
+    url: operationAddress(baseUrl.trim() === '' ? '' : baseUrl, op, args),
     body: body === undefined ? undefined : stringifyJson(body),
   });
   return readReply(text, op);

@@ -1,0 +1,26 @@
+// Inlined into the page's head, so it runs before the app's script has loaded. It sends again the
+// requests that the last visit's start-up sent first, with the stored token, and leaves them in
+// `window.__firstRequests`: their replies travel while the script loads and starts. The app takes
+// a reply only for a request of its own with the same address and headers. `__API_ORIGIN__` is
+// the build's API origin; nothing is sent anywhere else.
+(function (apiOrigin) {
+  try {
+    var saved = JSON.parse(localStorage.getItem('lumoraFirstRequests') || 'null');
+    var token = JSON.parse(localStorage.getItem('lumora.saveLogin') || 'null');
+    if (!Array.isArray(saved) || typeof token !== 'string' || token === '') return;
+    var sent = [];
+    saved.forEach(function (entry) {
+      if (!entry || typeof entry.url !== 'string' || !Array.isArray(entry.headers)) return;
+      if (entry.url.indexOf(apiOrigin + '/') !== 0) return;
+      var headers = entry.headers.concat([['authorization', 'Bearer ' + token]]);
+      // A failed request gives nothing: the app then asks on its own.
+      var reply = fetch(entry.url, { headers: headers }).catch(function () {
+        return undefined;
+      });
+      sent.push({ url: entry.url, headers: headers, at: Date.now(), reply: reply });
+    });
+    window.__firstRequests = sent;
+  } catch {
+    // Unreadable storage or headers: the app asks on its own.
+  }
+})('__API_ORIGIN__');
