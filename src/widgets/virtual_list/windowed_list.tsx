@@ -99,7 +99,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
         };
       },
       start(): () => void {
-        measureList();
+        // The scroller's first resize entry measures the list after the first layout; reading it
+        // here would lay out the page while its first rows are still being built.
+        if (!sized) measureList();
         sized?.observe(scroller);
         scroller.addEventListener('scroll', update, { passive: true });
         return () => {
