@@ -23,6 +23,8 @@ interface Geometry {
   /** The list's top in the scroller's content. */
   listTop: number;
   viewHeight: number;
+  /** The scroller's offset when last read. */
+  scrollTop: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   const keys = useMemo(() => data.map(rowKey), [data, rowKey]);
   rows.setKeys(keys);
   const list = useRef<HTMLDivElement>(null);
-  const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight }));
+  const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight, scrollTop: 0 }));
   const [range, setRange] = useState<readonly [number, number]>(() => rows.range(-beyond.top, geometry.viewHeight + beyond.bottom));
 
   // The latest props, for the observers' and listeners' callbacks made once.
@@ -45,11 +47,14 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   latest.current = { beyond, onEndReached: props.onEndReached };
 
   const [watch] = useState(() => {
-    const update = (): void => {
+    // `live` reads the offset; new rows use the last one read, since reading it then would lay
+    // out the page while they are being built. A scroll, or their first layout, reads it again.
+    const update = (live: boolean): void => {
       // A hidden scroller reports no height: what is built stays until it shows again.
       if (geometry.viewHeight <= 0) return;
+      if (live) geometry.scrollTop = scroller.scrollTop;
       const { top: above, bottom: below } = latest.current.beyond;
-      const viewTop = scroller.scrollTop - geometry.listTop;
+      const viewTop = geometry.scrollTop - geometry.listTop;
       const next = rows.range(viewTop - above, viewTop + geometry.viewHeight + below);
       setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
     };
@@ -86,8 +91,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
               if (above) shift += change;
             }
             if (shift !== 0) scroller.scrollTop += shift;
-            update();
+            update(true);
           });
+    const onScroll = (): void => update(true);
     return {
       update,
       observe(element: Element, key: string, index: number): () => void {
@@ -103,9 +109,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
         // here would lay out the page while its first rows are still being built.
         if (!sized) measureList();
         sized?.observe(scroller);
-        scroller.addEventListener('scroll', update, { passive: true });
+        scroller.addEventListener('scroll', onScroll, { passive: true });
         return () => {
-          scroller.removeEventListener('scroll', update);
+          scroller.removeEventListener('scroll', onScroll);
           sized?.disconnect();
         };
       },
@@ -114,7 +120,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
 
   useLayoutEffect(() => watch.start(), [watch]);
   // New rows (or fewer): the window is worked out again against them.
-  useLayoutEffect(() => watch.update(), [watch, keys]);
+  useLayoutEffect(() => watch.update(false), [watch, keys]);
 
   const count = keys.length;
   const end = Math.min(range[1], count);
