@@ -283,15 +283,42 @@ function usePastHalf(scroller: HTMLElement, controller: HomeFeedController): (el
 // first card shows before the others are built; from then on the list builds what it needs.
 const ROWS_BUILT_ONE_BY_ONE = 4;
 
-/** The entries the list holds: one more each task until the first screen's are built, then all. */
-function useRowsInSteps(entries: readonly FeedEntry[]): { readonly rows: readonly FeedEntry[]; readonly done: boolean } {
+// How long the second row waits for the first card's picture to be ready to paint.
+const FIRST_PICTURE_WAIT_MS = 300;
+
+/** Settles when the first card's picture can be painted, or failed; at once when it has none. */
+function firstPictureReady(scroller: HTMLElement): Promise<unknown> {
+  const picture = scroller.querySelector<HTMLImageElement>('[data-index="0"] img');
+  return picture && typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve();
+}
+
+/**
+ * The entries the list holds: one more each task until the first screen's are built, then all.
+ * The second waits for the first card's picture (a while at most) and a frame, so that building
+ * it does not hold back the paint of the picture.
+ */
+function useRowsInSteps(entries: readonly FeedEntry[], scroller: HTMLElement): { readonly rows: readonly FeedEntry[]; readonly done: boolean } {
   const [count, setCount] = useState(1);
   const done = count >= Math.min(ROWS_BUILT_ONE_BY_ONE, entries.length);
   useEffect(() => {
     if (done) return undefined;
-    const next = setTimeout(() => setCount((c) => c + 1), 0);
-    return () => clearTimeout(next);
-  }, [done, count]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    let stopped = false;
+    const step = (): void => void (timer = setTimeout(() => setCount((c) => c + 1), 0));
+    if (count > 1) step();
+    else {
+      const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_WAIT_MS));
+      void Promise.race([firstPictureReady(scroller), waited]).then(() => {
+        if (!stopped) frame = requestAnimationFrame(step);
+      });
+    }
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [done, count, scroller]);
   const rows = useMemo(() => (done ? entries : entries.slice(0, count)), [done, entries, count]);
   return { rows, done };
 }
@@ -309,7 +336,7 @@ function FeedList(props: {
   readonly controller: HomeFeedController;
 }): ReactNode {
   const { cubit, controller } = props;
-  const { rows, done } = useRowsInSteps(props.entries);
+  const { rows, done } = useRowsInSteps(props.entries, props.scroller);
   // The list builds its first rows as it mounts, laid out before the next paint.
   const shown = rows.length > 0;
   const ready = shown && done;
