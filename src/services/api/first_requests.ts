@@ -42,9 +42,11 @@ const defaults: FirstRequestsDeps = {
 
 /** Header names lower-cased and sorted, as a fetch sends them. */
 function pairsOf(headers: HeadersInit | HeaderPairs | undefined): [string, string][] {
+  const entries: Iterable<readonly [string, string]> =
+    headers === undefined ? [] : headers instanceof Headers ? headers.entries() : Array.isArray(headers) ? headers : Object.entries(headers);
   const pairs: [string, string][] = [];
-  new Headers(headers as HeadersInit | undefined).forEach((value, name) => pairs.push([name, value]));
-  return pairs;
+  for (const [name, value] of entries) pairs.push([name.toLowerCase(), value]);
+  return pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 function aborted(signal: AbortSignal): Promise<never> {
