@@ -127,8 +127,10 @@ declare global {
     __bench?: {
       lcp: number;
       firstCard: number;
-      /** When the first card's own picture (not a placeholder) was first drawn. */
+      /** When the first card's own picture (not a placeholder) was drawn, as the browser reports its paint. */
       firstImage: number;
+      /** The first frame that had that picture loaded, for a picture that is not the largest paint. */
+      firstImageFrame: number;
       maxPlaying: number;
       shifts: { t: number; v: number; input: boolean }[];
       longTasks: { t: number; d: number }[];
@@ -143,6 +145,7 @@ export function recorder(token: string): void {
     lcp: 0,
     firstCard: 0,
     firstImage: 0,
+    firstImageFrame: 0,
     maxPlaying: 0,
     shifts: [] as { t: number; v: number; input: boolean }[],
     longTasks: [] as { t: number; d: number }[],
@@ -168,13 +171,16 @@ export function recorder(token: string): void {
     bench.shifts.push({ t: shift.startTime, v: shift.value, input: shift.hadRecentInput });
   });
   observe('longtask', (entry) => bench.longTasks.push({ t: entry.startTime, d: entry.duration }));
-  const frame = (time: number): void => {
+  const frame = (): void => {
+    // The clock, not the frame's own time: a frame held back by a long task is stamped with when
+    // it was due, which can be well before the card was even built.
+    const now = performance.now();
     // A card counts as painted once it shows without the placeholders over it.
-    if (!bench.firstCard && document.querySelector('article[data-visibility-key]') && !document.querySelector('[aria-busy="true"]')) bench.firstCard = time;
-    if (!bench.firstImage && bench.firstCard) {
-      // Where the picture is not the largest paint: the first frame after it was decoded and drawn opaque.
+    if (!bench.firstCard && document.querySelector('article[data-visibility-key]') && !document.querySelector('[aria-busy="true"]')) bench.firstCard = now;
+    if (!bench.firstImageFrame && bench.firstCard) {
+      // Where the picture is not the largest paint: the first frame after it was loaded and drawn opaque.
       const img = document.querySelector('article[data-visibility-key] img[crossorigin], article[data-visibility-key] img[src^="blob:"]') as HTMLImageElement | null;
-      if (img?.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0.5) bench.firstImage = time;
+      if (img?.complete && img.naturalWidth > 0 && Number(getComputedStyle(img).opacity) > 0.5) bench.firstImageFrame = now;
     }
     let playing = 0;
     for (const video of document.querySelectorAll('video')) if (!video.paused && !video.ended) playing += 1;
@@ -235,7 +241,9 @@ export async function paints(page: Page): Promise<Paints> {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     // Blocking time: the part of each long task past 50 ms, from the first paint until the feed went idle.
     const tbt = bench.longTasks.filter((task) => task.t >= fcp).reduce((sum, task) => sum + Math.max(0, task.d - 50), 0);
-    return { fcp, lcp: bench.lcp, firstCard: bench.firstCard, firstImage: bench.firstImage, tbt, timeOrigin: performance.timeOrigin };
+    // The browser's paint of the picture where it reports one; the frame that had it otherwise.
+    const firstImage = bench.firstImage || bench.firstImageFrame;
+    return { fcp, lcp: bench.lcp, firstCard: bench.firstCard, firstImage, tbt, timeOrigin: performance.timeOrigin };
   });
 }
 

@@ -61,9 +61,10 @@ async function openTab(page: Page): Promise<number> {
   const firstTileAt = await page.evaluate(
     (selector) =>
       new Promise<number>((resolve) => {
-        const frame = (time: number): void => {
+        // The clock, not the frame's own time, which a long task can leave well behind.
+        const frame = (): void => {
           const img = document.querySelector<HTMLImageElement>(`${selector} img`);
-          if (img?.complete && img.naturalWidth > 0) resolve(time);
+          if (img?.complete && img.naturalWidth > 0) resolve(performance.now());
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
