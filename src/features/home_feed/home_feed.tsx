@@ -308,8 +308,9 @@ function useRowsInSteps(entries: readonly FeedEntry[], scroller: HTMLElement): {
     const step = (): void => void (timer = setTimeout(() => setCount((c) => c + 1), 0));
     if (count > 1) step();
     else {
-      const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_WAIT_MS));
+      const waited = new Promise((resolve) => void (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS)));
       void Promise.race([firstPictureReady(scroller), waited]).then(() => {
+        clearTimeout(timer);
         if (!stopped) frame = requestAnimationFrame(step);
       });
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_REQUESTS_KEY, FirstRequests, type SentEarly } from './first_requests';
 import pageScript from './first_requests_page.js?raw';
+import { PreferenceKeys, storageEntry } from '../storage/local_storage_service';
 
 const FEED = 'https://api.x/articles/feeds?page=1&limit=35';
 const HEADERS = { accept: 'application/json', 'Accept-Language': 'ko', Authorization: 'Bearer t1' };
@@ -88,6 +89,11 @@ describe('FirstRequests', () => {
 });
 
 describe("the page's head script", () => {
+  // The token as the preferences store keeps it, so the script reads the store's own key and form.
+  const stored = (token: string): Record<string, string> => {
+    const entry = storageEntry(PreferenceKeys.saveLogin, token);
+    return { [entry.key]: entry.value };
+  };
   const source = pageScript.replace("'__API_ORIGIN__'", JSON.stringify('https://api.x'));
   const run = (): { readonly fetched: [string, RequestInit | undefined][]; readonly sent: SentEarly[] | undefined } => {
     const fetched: [string, RequestInit | undefined][] = [];
@@ -102,7 +108,7 @@ describe("the page's head script", () => {
   beforeEach(() => localStorage.clear());
 
   it('sends the recorded requests to the API with the stored token, and nothing elsewhere', async () => {
-    localStorage.setItem('lumora.saveLogin', JSON.stringify('t1'));
+    for (const [key, value] of Object.entries(stored('t1'))) localStorage.setItem(key, value);
     localStorage.setItem(
       FIRST_REQUESTS_KEY,
       JSON.stringify([
@@ -120,9 +126,9 @@ describe("the page's head script", () => {
 
   it.each<[string, Record<string, string>]>([
     ['no token', { [FIRST_REQUESTS_KEY]: JSON.stringify([{ url: FEED, headers: [] }]) }],
-    ['a blank token', { 'lumora.saveLogin': '""', [FIRST_REQUESTS_KEY]: JSON.stringify([{ url: FEED, headers: [] }]) }],
-    ['no record', { 'lumora.saveLogin': '"t1"' }],
-    ['an unreadable record', { 'lumora.saveLogin': '"t1"', [FIRST_REQUESTS_KEY]: '{not json' }],
+    ['a blank token', { ...stored(''), [FIRST_REQUESTS_KEY]: JSON.stringify([{ url: FEED, headers: [] }]) }],
+    ['no record', stored('t1')],
+    ['an unreadable record', { ...stored('t1'), [FIRST_REQUESTS_KEY]: '{not json' }],
   ])('sends nothing with %s', (_, stored) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     expect(run().fetched).toEqual([]);
