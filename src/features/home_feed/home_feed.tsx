@@ -448,17 +448,14 @@ function HomeFeedPage(): ReactNode {
       rest = setTimeout(() => controller.onScrollEnd(), 150);
     };
     const onScrollEnd = (): void => controller.onScrollEnd();
-    const stop = (): void => controller.stopAnimation();
     // Ahead of the list's own listener, while the layout is still clean: reading the offset
     // after the list has changed the page would make the browser lay it out on the spot.
     scroller.addEventListener('scroll', onScrollOrRest, { passive: true, capture: true });
     if (hasScrollEnd) scroller.addEventListener('scrollend', onScrollEnd, { capture: true });
-    scroller.addEventListener('wheel', stop, { passive: true });
     return () => {
       clearTimeout(rest);
       scroller.removeEventListener('scroll', onScrollOrRest, { capture: true });
       scroller.removeEventListener('scrollend', onScrollEnd, { capture: true });
-      scroller.removeEventListener('wheel', stop);
       controller.attach(undefined);
     };
   }, [scroller, controller]);

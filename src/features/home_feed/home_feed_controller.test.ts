@@ -77,6 +77,28 @@ describe('HomeFeedController', () => {
     expect([scroller.scrollTop, frames.pending]).toEqual([0, 0]);
   });
 
+  it('stops the glide on a wheel turn, and listens to the wheel only while it glides', () => {
+    const { controller, scroller, frames } = setUp(9_000);
+    const wheel = new Set<() => void>();
+    Object.assign(scroller, {
+      addEventListener: (_: 'wheel', listener: () => void) => wheel.add(listener),
+      removeEventListener: (_: 'wheel', listener: () => void) => wheel.delete(listener),
+    });
+    controller.scrollToTop();
+    frames.advance(100);
+    expect(wheel.size).toBe(1);
+    for (const listener of wheel) listener();
+    const stoppedAt = scroller.scrollTop;
+    frames.advance(300);
+    expect([scroller.scrollTop, frames.pending, wheel.size]).toEqual([stoppedAt, 0, 0]);
+    expect(stoppedAt).toBeGreaterThan(0);
+
+    // A glide that runs to its end lets the wheel go too.
+    controller.scrollToTop();
+    frames.advance(400);
+    expect([scroller.scrollTop, wheel.size]).toEqual([0, 0]);
+  });
+
   it('scrolls to the top on the "Hot" tab\'s event only, and after a language change refreshes first', async () => {
     const { bus, controller, scroller, calls } = setUp(500);
     bus.fire(new ScrollToTopEvent({ id: 2 }));

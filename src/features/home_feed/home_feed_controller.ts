@@ -14,6 +14,10 @@ export interface FeedScroller {
   scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
+  // A wheel turned during the glide to the top stops it. The wheel is listened to only then:
+  // with a listener, every wheel event of a scroll is sent to the page and costs it a task.
+  addEventListener?(type: 'wheel', listener: () => void, options: AddEventListenerOptions): void;
+  removeEventListener?(type: 'wheel', listener: () => void): void;
 }
 
 /** The frame clock of the scroll animation; tests pass their own. */
@@ -76,6 +80,9 @@ export class HomeFeedController {
   #scroller: FeedScroller | undefined;
   #subscriptions: Subscription[] = [];
   #animation: number | undefined;
+  // The scroller whose wheel stops the glide, while one runs.
+  #glideScroller: FeedScroller | undefined;
+  readonly #onWheel = (): void => this.stopAnimation();
   #lastTop = 0;
   #shift = 0;
   #pastHalf = false;
@@ -131,16 +138,25 @@ export class HomeFeedController {
     const step = (): void => {
       const progress = Math.min(1, (this.#frames.now() - started) / SCROLL_TO_TOP_MS);
       scroller.scrollTop = from * (1 - easeIn(progress));
-      this.#animation = progress < 1 ? this.#frames.request(step) : undefined;
+      if (progress < 1) this.#animation = this.#frames.request(step);
+      else this.#glideEnded();
     };
     this.#animation = this.#frames.request(step);
+    this.#glideScroller = scroller;
+    scroller.addEventListener?.('wheel', this.#onWheel, { passive: true });
   }
 
   /** The user took the list over: a glide to the top stops where it is. */
   stopAnimation(): void {
     if (this.#animation === undefined) return;
     this.#frames.cancel(this.#animation);
+    this.#glideEnded();
+  }
+
+  #glideEnded(): void {
     this.#animation = undefined;
+    this.#glideScroller?.removeEventListener?.('wheel', this.#onWheel);
+    this.#glideScroller = undefined;
   }
 
   /** The list scrolled: the header's new shift. */
