@@ -199,22 +199,11 @@ test("on a second visit the page asks the first page before the app's script run
   page.on('request', (sent) => {
     if (sent.url().includes('/articles/feeds?page=1&')) asked.push(sent.headers()['authorization'] ?? '');
   });
-  // The first screen's font files are kept too, once it has been drawn.
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('lumoraFirstFonts') ?? '[]').length), { timeout: 10_000 }).toBeGreaterThan(0);
-  const fonts = await page.evaluate(() => JSON.parse(localStorage.getItem('lumoraFirstFonts')!) as string[]);
   await page.reload();
   await expect(card(page, first._id)).toBeVisible();
   // The app took the page's reply: page 1 went out once, and nothing the page sent is left over.
   await expect.poll(() => page.evaluate(() => (window as { __firstRequests?: unknown[] }).__firstRequests?.length)).toBe(0);
   expect(asked).toEqual([`Bearer ${token}`]);
-  // The page itself asked for those fonts, ahead of the text that draws with them.
-  const preloaded = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link' && entry.name.endsWith('.woff2'))
-      .map((entry) => new URL(entry.name).pathname),
-  );
-  expect(preloaded).toEqual(fonts);
 });
 
 test('a signed-in like turns the heart and moves the count, and both survive a reload', async ({ page, request }) => {

@@ -15,11 +15,8 @@ import { ServiceApiService } from './services/api/service_api_service';
 import { UserApiService, userOps } from './services/api/user_api_service';
 import { FirstRequests } from './services/api/first_requests';
 import { operationAddress } from './services/api/rest_client';
-import { FIRST_SCREEN_DRAWN_MS, rememberFirstFonts } from './share/styles/first_fonts';
 
 F.appFlavor = Flavor[__FLAVOR__];
-
-setTimeout(() => rememberFirstFonts(), FIRST_SCREEN_DRAWN_MS);
 
 // Read before the router mirrors its first location into the address bar.
 const kitRequested = __FLAVOR__ === 'dev' && location.pathname === '/__kit';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_REQUESTS_KEY, FirstRequests, type SentEarly } from './first_requests';
 import pageScript from './first_requests_page.js?raw';
-import { FIRST_FONTS_KEY } from '../../share/styles/first_fonts';
 import { PreferenceKeys, storageEntry } from '../storage/local_storage_service';
 
 const FEED = 'https://api.x/articles/feeds?page=1&limit=35';
@@ -106,10 +105,7 @@ describe("the page's head script", () => {
     new Function('localStorage', 'fetch', 'window', source)(localStorage, fakeFetch, page);
     return { fetched, sent: page.__firstRequests };
   };
-  beforeEach(() => {
-    localStorage.clear();
-    document.head.replaceChildren();
-  });
+  beforeEach(() => localStorage.clear());
 
   it('sends the recorded requests to the API with the stored token, and nothing elsewhere', async () => {
     for (const [key, value] of Object.entries(stored('t1'))) localStorage.setItem(key, value);
@@ -126,25 +122,6 @@ describe("the page's head script", () => {
     expect(sent).toHaveLength(1);
     // A failed request gives nothing, and raises nowhere.
     expect(await sent![0]!.reply).toBeUndefined();
-  });
-
-  it("asks for the last visit's font files of this site as font preloads, and for nothing else", () => {
-    localStorage.setItem(
-      FIRST_FONTS_KEY,
-      JSON.stringify(['/assets/a-1.woff2', '//elsewhere/b.woff2', 'https://elsewhere/c.woff2', '/assets/d.css', 3, '/assets/sub/e_2.woff2']),
-    );
-    run();
-    const links = [...document.head.querySelectorAll('link[rel="preload"]')].map((link) => [link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('crossorigin')]);
-    expect(links).toEqual([
-      ['/assets/a-1.woff2', 'font', 'anonymous'],
-      ['/assets/sub/e_2.woff2', 'font', 'anonymous'],
-    ]);
-  });
-
-  it.each(['{not json', '"/assets/a.woff2"'])('asks for no font with the record %s', (record) => {
-    localStorage.setItem(FIRST_FONTS_KEY, record);
-    run();
-    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 
   it.each<[string, Record<string, string>]>([

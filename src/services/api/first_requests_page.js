@@ -3,28 +3,6 @@
 // `window.__firstRequests`: their replies travel while the script loads and starts. The app takes
 // a reply only for a request of its own with the same address and headers. `__API_ORIGIN__` is
 // the build's API origin; nothing is sent anywhere else.
-//
-// It also asks for the font files that the last visit's first screen was drawn with (paths of
-// this site only): they are in before the first layout, so the text is not laid out again when
-// they come.
-(function () {
-  try {
-    var fonts = JSON.parse(localStorage.getItem('lumoraFirstFonts') || 'null');
-    if (!Array.isArray(fonts)) return;
-    fonts.forEach(function (path) {
-      if (typeof path !== 'string' || !/^\/[\w-][\w/.-]*\.woff2$/.test(path)) return;
-      var link = document.createElement('link');
-      link.setAttribute('rel', 'preload');
-      link.setAttribute('as', 'font');
-      link.setAttribute('type', 'font/woff2');
-      link.setAttribute('crossorigin', 'anonymous');
-      link.setAttribute('href', path);
-      document.head.appendChild(link);
-    });
-  } catch {
-    // An unreadable record: the fonts come when the text asks for them.
-  }
-})();
 (function (apiOrigin) {
   try {
     var saved = JSON.parse(localStorage.getItem('lumoraFirstRequests') || 'null');
