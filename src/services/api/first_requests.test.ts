@@ -94,6 +94,9 @@ describe("the page's head script", () => {
     const entry = storageEntry(PreferenceKeys.saveLogin, token);
     return { [entry.key]: entry.value };
   };
+  const put = (entries: Record<string, string>): void => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  };
   const source = pageScript.replace("'__API_ORIGIN__'", JSON.stringify('https://api.x'));
   const run = (): { readonly fetched: [string, RequestInit | undefined][]; readonly sent: SentEarly[] | undefined } => {
     const fetched: [string, RequestInit | undefined][] = [];
@@ -108,7 +111,7 @@ describe("the page's head script", () => {
   beforeEach(() => localStorage.clear());
 
   it('sends the recorded requests to the API with the stored token, and nothing elsewhere', async () => {
-    for (const [key, value] of Object.entries(stored('t1'))) localStorage.setItem(key, value);
+    put(stored('t1'));
     localStorage.setItem(
       FIRST_REQUESTS_KEY,
       JSON.stringify([
@@ -129,8 +132,8 @@ describe("the page's head script", () => {
     ['a blank token', { ...stored(''), [FIRST_REQUESTS_KEY]: JSON.stringify([{ url: FEED, headers: [] }]) }],
     ['no record', stored('t1')],
     ['an unreadable record', { ...stored('t1'), [FIRST_REQUESTS_KEY]: '{not json' }],
-  ])('sends nothing with %s', (_, stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  ])('sends nothing with %s', (_, entries) => {
+    put(entries);
     expect(run().fetched).toEqual([]);
   });
 });
