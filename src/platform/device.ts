@@ -19,11 +19,15 @@ export interface NativeSplashPort {
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
-/** Locks where the browser allows it (installed app, full screen); elsewhere the lock is refused quietly. */
+/**
+ * Locks where the browser allows it (installed app, full screen); elsewhere the lock is refused
+ * quietly. The lock is asked for without waiting for the browser's answer, which nothing reads
+ * and which would hold start-up for a round trip.
+ */
 export class WebOrientation implements OrientationPort {
   async lockPortrait(): Promise<void> {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
-    await orientation?.lock?.('portrait').catch(() => undefined);
+    void orientation?.lock?.('portrait').catch(() => undefined);
   }
 
   async unlock(): Promise<void> {

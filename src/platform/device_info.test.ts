@@ -14,6 +14,17 @@ describe('WebDeviceInfo', () => {
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
+  it("takes the page's early answer in place of its own ask, and asks itself where the page got none", async () => {
+    const ask = vi.fn().mockResolvedValue({ model: 'Own', platformVersion: '15' });
+    const early = new WebDeviceInfo({}, () => ({ getHighEntropyValues: ask }), () => Promise.resolve({ model: 'Pixel 7', platformVersion: '14.0.0' }));
+    expect([await early.model(), await early.osVersion()]).toEqual(['Pixel 7', '14.0.0']);
+    expect(ask).not.toHaveBeenCalled();
+
+    const failed = new WebDeviceInfo({}, () => ({ getHighEntropyValues: ask }), () => Promise.resolve(undefined));
+    expect(await failed.model()).toBe('Own');
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back to its settings where the browser tells nothing', async () => {
     const device = new WebDeviceInfo({ model: 'Galaxy', osVersion: '13' }, () => ({ getHighEntropyValues: async () => ({ model: '' }) }));
     expect([await device.model(), await device.osVersion()]).toEqual(['Galaxy', '13']);

@@ -43,6 +43,13 @@ interface HighEntropyValues {
 
 const HINTS = ['model', 'platformVersion'];
 
+declare global {
+  interface Window {
+    /** The page's head script's ask for the same hints, made before the app's script loaded. */
+    __deviceHints?: Promise<HighEntropyValues | undefined>;
+  }
+}
+
 interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<HighEntropyValues>;
 }
@@ -57,6 +64,8 @@ export class WebDeviceInfo implements DeviceInfoPort {
     private readonly settings: DeviceSettings = {},
     private readonly userAgentData: () => UserAgentData | undefined = () =>
       (globalThis.navigator as { userAgentData?: UserAgentData } | undefined)?.userAgentData,
+    private readonly askedEarly: () => Promise<HighEntropyValues | undefined> | undefined = () =>
+      typeof window === 'undefined' ? undefined : window.__deviceHints,
   ) {}
 
   async model(): Promise<string> {
@@ -89,17 +98,26 @@ export class WebDeviceInfo implements DeviceInfoPort {
   }
 
   #hints: Promise<HighEntropyValues> | undefined;
+  #earlyTaken = false;
 
   // A device's model and OS release stay as they are while the page lives, and each ask goes to
   // the browser and back, which every request's headers would wait for: both are asked once.
   async #hint(name: keyof HighEntropyValues): Promise<string | undefined> {
     const data = this.userAgentData();
     if (!data) return undefined;
-    this.#hints ??= data.getHighEntropyValues(HINTS).catch((error: unknown) => {
+    this.#hints ??= this.#ask(data).catch((error: unknown) => {
       this.#hints = undefined;
       throw error;
     });
     const value = (await this.#hints)[name];
     return value ? value : undefined;
+  }
+
+  // The page's own ask when it made one that was answered; only a failed one is made again.
+  #ask(data: UserAgentData): Promise<HighEntropyValues> {
+    const early = this.#earlyTaken ? undefined : this.askedEarly();
+    this.#earlyTaken = true;
+    const own = (): Promise<HighEntropyValues> => data.getHighEntropyValues(HINTS);
+    return early ? early.then((values) => values ?? own(), own) : own();
   }
 }

@@ -98,15 +98,15 @@ describe("the page's head script", () => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   };
   const source = pageScript.replace("'__API_ORIGIN__'", JSON.stringify('https://api.x'));
-  const run = (): { readonly fetched: [string, RequestInit | undefined][]; readonly sent: SentEarly[] | undefined } => {
+  const run = (navigator: object = {}) => {
     const fetched: [string, RequestInit | undefined][] = [];
-    const page = { __firstRequests: undefined as SentEarly[] | undefined };
+    const page = { navigator, __firstRequests: undefined as SentEarly[] | undefined, __deviceHints: undefined as Promise<unknown> | undefined };
     const fakeFetch = (url: string, init?: RequestInit) => {
       fetched.push([url, init]);
       return Promise.reject(new TypeError('offline'));
     };
     new Function('localStorage', 'fetch', 'window', source)(localStorage, fakeFetch, page);
-    return { fetched, sent: page.__firstRequests };
+    return { fetched, sent: page.__firstRequests, hints: page.__deviceHints };
   };
   beforeEach(() => localStorage.clear());
 
@@ -135,5 +135,15 @@ describe("the page's head script", () => {
   ])('sends nothing with %s', (_, entries) => {
     put(entries);
     expect(run().fetched).toEqual([]);
+  });
+
+  it("asks the browser for the device's hints on every visit; a failed ask gives nothing", async () => {
+    const values = { model: 'Pixel 7', platformVersion: '14.0.0' };
+    const ask = vi.fn().mockResolvedValueOnce(values).mockRejectedValueOnce(new Error('busy'));
+    const browser = { userAgentData: { getHighEntropyValues: ask } };
+    expect(await run(browser).hints).toEqual(values);
+    expect(ask).toHaveBeenCalledWith(['model', 'platformVersion']);
+    expect(await run(browser).hints).toBeUndefined();
+    expect(run().hints).toBeUndefined();
   });
 });

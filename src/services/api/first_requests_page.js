@@ -4,6 +4,18 @@
 // a reply only for a request of its own with the same address and headers. `__API_ORIGIN__` is
 // the build's API origin; nothing is sent anywhere else.
 (function (apiOrigin) {
+  // The device's model and OS release go in every request's headers, and the browser tells them
+  // only after a round trip: asked here, they are in by the time the app's start-up needs them.
+  // The app asks on its own where this gives nothing.
+  try {
+    var agent = window.navigator && window.navigator.userAgentData;
+    if (agent && agent.getHighEntropyValues)
+      window.__deviceHints = agent.getHighEntropyValues(['model', 'platformVersion']).catch(function () {
+        return undefined;
+      });
+  } catch {
+    // No hints here: the app asks on its own.
+  }
   try {
     var saved = JSON.parse(localStorage.getItem('lumoraFirstRequests') || 'null');
     var token = JSON.parse(localStorage.getItem('lumora.saveLogin') || 'null');
