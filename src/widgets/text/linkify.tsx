@@ -15,19 +15,19 @@ export function openLinkElement(element: LinkElement): void {
 }
 
 /**
- * The spans of a split text: links in the link style (the base style in blue accent, underlined,
- * then the given link style) and tappable, hashtags in that style without underline, the rest
- * in the base style. Only links with a safe address become links; the rest stays text.
+ * The children of a paragraph in the base style, split into its parts: links in blue accent,
+ * underlined, then the given link style, and tappable; hashtags in that style without underline;
+ * the rest plain text. Only links with a safe address become links; the rest stays text. The
+ * paragraph's style is inherited, so each part sets only what it changes: a feed card's text
+ * builds no element and sets no style for its plain parts.
  */
 export function buildTextSpanChildren(
   elements: readonly LinkifyElement[],
   linkStyle: TextStyle | undefined,
   onOpen: (element: LinkElement) => void,
-  baseStyle?: TextStyle,
 ): ReactNode[] {
-  const link: CSSProperties = textStyleCss({ ...baseStyle, color: blueAccent, textDecoration: 'underline', ...linkStyle });
+  const link: CSSProperties = textStyleCss({ color: blueAccent, textDecoration: 'underline', ...linkStyle });
   const tag: CSSProperties = { ...link, textDecoration: 'none' };
-  const base = baseStyle ? textStyleCss(baseStyle) : undefined;
   return elements.map((element, index) => {
     if (element.kind === 'hashtag')
       return (
@@ -35,19 +35,9 @@ export function buildTextSpanChildren(
           {element.text}
         </span>
       );
-    if (element.kind === 'text')
-      return (
-        <span key={index} style={base}>
-          {element.text}
-        </span>
-      );
+    if (element.kind === 'text') return element.text;
     const href = safeLaunchTarget(element.url);
-    if (!href)
-      return (
-        <span key={index} style={base}>
-          {element.text}
-        </span>
-      );
+    if (!href) return element.text;
     return (
       <a
         key={index}
@@ -84,7 +74,7 @@ export function Linkify(props: {
       className={[styles.text, props.maxLines ? styles.clamped : undefined, props.className].filter(Boolean).join(' ')}
       style={{ ...(props.style ? textStyleCss(props.style) : {}), ...clamp }}
     >
-      {buildTextSpanChildren(elements, props.linkStyle, props.onOpen ?? openLinkElement, props.style)}
+      {buildTextSpanChildren(elements, props.linkStyle, props.onOpen ?? openLinkElement)}
     </p>
   );
 }

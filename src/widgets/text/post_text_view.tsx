@@ -28,7 +28,7 @@ export function PostTextView(props: PostTextViewProps): ReactNode {
       className={[styles.text, own.fixedScale, props.maxLines ? styles.clamped : undefined, props.className].filter(Boolean).join(' ')}
       style={{ ...(props.style ? textStyleCss(props.style) : {}), ...clamp }}
     >
-      {buildTextSpanChildren(elements, undefined, openLinkElement, props.style)}
+      {buildTextSpanChildren(elements, undefined, openLinkElement)}
     </p>
   );
 }
