@@ -79,14 +79,15 @@ function viewsDeviceType(): DeviceType {
   return (viewsClass ??= DeviceType.getDeviceType());
 }
 
-function viewsWidthNow(): number {
+/** The window's width in CSS pixels as views read it: read once, and again after a resize. */
+export function viewWidthNow(): number {
   forgetOnResize();
   return (viewsWidth ??= window.innerWidth);
 }
 
 /** The window's width in CSS pixels, re-rendering the view when a resize changes it. */
 export function useViewWidth(): number {
-  return useSyncExternalStore(subscribeToResize, viewsWidthNow, viewsWidthNow);
+  return useSyncExternalStore(subscribeToResize, viewWidthNow, viewWidthNow);
 }
 
 /** The device class, re-rendering the view when a resize changes it. */

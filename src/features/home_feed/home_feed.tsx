@@ -8,7 +8,7 @@ import type { ArticleDTO } from '../../models/article/article_dto';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
-import { useDeviceType } from '../../share/device_type';
+import { useDeviceType, viewWidthNow } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
@@ -357,7 +357,7 @@ function FeedList(props: {
   const tablet = useDeviceType() === 'tablet';
   useEffect(() => {
     if (!ready || !hasAds) return;
-    const side = feedAdSide(window.innerWidth, tablet);
+    const side = feedAdSide(viewWidthNow(), tablet);
     primeFeedBanner(side, side);
   }, [ready, hasAds, tablet]);
   return (

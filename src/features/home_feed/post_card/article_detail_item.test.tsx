@@ -9,6 +9,7 @@ import { getIt } from '../../../lib/get_it';
 import type { ArticleDTO } from '../../../models/article/article_dto';
 import { AppUtils, type AppDialogRequest } from '../../../services/common/app_utils';
 import { ArticleDetailItem } from './article_detail_item';
+import { cutAtAnyWidth } from './post_description';
 import { PostCardActions } from './post_card_actions';
 
 const LINE_PX = 20;
@@ -124,6 +125,16 @@ describe('ArticleDetailItem', () => {
     expect(screen.getByText('999 views')).toBeTruthy();
     expect(screen.queryByText(/likes$/)).toBeNull();
     expect(screen.queryByText(/^View all/)).toBeNull();
+  });
+
+  it.each([
+    ['one\ntwo', false],
+    ['one\ntwo\n', false],
+    ['one\ntwo\nthree', true],
+    ['one\n\nthree', true],
+    ['', false],
+  ])('takes %j as cut at any width before it is measured: %s', (text, cut) => {
+    expect(cutAtAnyWidth(text)).toBe(cut);
   });
 
   it('offers "See more" only for a description longer than two lines, and opens it for good', () => {

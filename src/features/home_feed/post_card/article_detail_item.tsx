@@ -4,7 +4,7 @@ import { getIt } from '../../../lib/get_it';
 import { tr } from '../../../l10n/s';
 import type { ArticleDTO } from '../../../models/article/article_dto';
 import { AppLogger } from '../../../lib/app_logger';
-import { useDeviceType } from '../../../share/device_type';
+import { useDeviceType, viewWidthNow } from '../../../share/device_type';
 import { PreTextStyle } from '../../../share/styles/text_styles';
 import { textStyleCss, type TextStyle } from '../../../share/styles/text_style';
 import { AppFormat } from '../../../util/format/app_format';
@@ -136,7 +136,8 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
 
 function AdSlot(): ReactNode {
   const device = useDeviceType();
-  const [side] = useState(() => feedAdSide(window.innerWidth, device === 'tablet'));
+  // The width as views read it: reading the window's own would lay out a list being changed.
+  const [side] = useState(() => feedAdSide(viewWidthNow(), device === 'tablet'));
   return (
     <div className={styles.adSlot}>
       <BannerAdsFeed width={side} height={side} />

@@ -14,13 +14,22 @@ export function isCut(element: HTMLElement): boolean {
 }
 
 /**
+ * Whether the text is cut in two lines at any width: it has three lines of its own. Its link is
+ * then in the first layout, and the measure after it keeps it, rather than adding it and laying
+ * the card out again in the same frame.
+ */
+export function cutAtAnyWidth(text: string): boolean {
+  return text.trimEnd().split('\n', COLLAPSED_LINES + 1).length > COLLAPSED_LINES;
+}
+
+/**
  * A post's description in two lines, with "See more" under it when it needs more; the link opens
  * it to at most 100 lines for good. The cut is CSS line clamping, measured after layout by a
  * resize observer, so a card in a scrolling list reads no layout while rendering.
  */
 export function PostDescription(props: { readonly text: string; readonly style: TextStyle }): ReactNode {
   const [expanded, setExpanded] = useState(false);
-  const [cut, setCut] = useState(false);
+  const [cut, setCut] = useState(() => cutAtAnyWidth(props.text));
   const paragraph = useRef<HTMLParagraphElement>(null);
 
   useLayoutEffect(() => {
