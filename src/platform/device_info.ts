@@ -41,6 +41,7 @@ interface HighEntropyValues {
   readonly platformVersion?: string;
 }
 
+// The page's head script asks for the same two.
 const HINTS = ['model', 'platformVersion'];
 
 declare global {
@@ -98,7 +99,6 @@ export class WebDeviceInfo implements DeviceInfoPort {
   }
 
   #hints: Promise<HighEntropyValues> | undefined;
-  #earlyTaken = false;
 
   // A device's model and OS release stay as they are while the page lives, and each ask goes to
   // the browser and back, which every request's headers would wait for: both are asked once.
@@ -113,10 +113,10 @@ export class WebDeviceInfo implements DeviceInfoPort {
     return value ? value : undefined;
   }
 
-  // The page's own ask when it made one that was answered; only a failed one is made again.
+  // The page's answer when it has one, else an ask of its own. An answer is kept, so the page's
+  // is read once; a page that got none leaves each later ask to this one.
   #ask(data: UserAgentData): Promise<HighEntropyValues> {
-    const early = this.#earlyTaken ? undefined : this.askedEarly();
-    this.#earlyTaken = true;
+    const early = this.askedEarly();
     const own = (): Promise<HighEntropyValues> => data.getHighEntropyValues(HINTS);
     return early ? early.then((values) => values ?? own(), own) : own();
   }
