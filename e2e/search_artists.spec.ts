@@ -101,10 +101,11 @@ test('the results page further pages with placeholders up to the total and four 
   await expect(tiles(page).first()).toBeVisible();
   await request.delete(`${API_URL}/__test/requests`);
   // The first page asked next hangs on the wire, so the placeholders stand at the end meanwhile.
+  // Which page that is depends on how far the grid had paged ahead when the log was cleared.
   await fault(request, 'articles/feeds', 200, { body: 'stall', method: 'GET' });
   await expect(async () => {
     await results(page).evaluate((el) => el.scrollBy(0, 1500));
-    expect(await pagesAsked(request)).toContain('2');
+    expect((await pagesAsked(request)).filter((asked) => asked !== '1')).not.toHaveLength(0);
   }).toPass({ timeout: 15_000 });
   const stalled = (await pagesAsked(request))[0];
   // Cells stand for every post the server counts, and four more while the paging goes on.
