@@ -59,7 +59,7 @@ afterEach(() => {
 
 /** A feed holder on the real worker function, with the test's ads, bus and history. */
 function feed(type: SearchArticleType, deps: Partial<FeedArticleCubitDeps> = {}, initKeyword?: string): FeedArticleCubit {
-  const cubit = new FeedArticleCubit({ type, initKeyword, deps: { bus, ads: () => undefined, photoHistory: () => undefined, ...deps } });
+  const cubit = new FeedArticleCubit({ type, initKeyword, deps: { bus, ads: () => undefined, adsSettled: () => Promise.resolve(), photoHistory: () => undefined, ...deps } });
   cubits.push(cubit);
   return cubit;
 }

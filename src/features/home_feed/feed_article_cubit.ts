@@ -55,8 +55,10 @@ export interface FeedArticleCubitDeps {
 const defaults = (): FeedArticleCubitDeps => ({
   loadPage: (keyword, page, options) => FeedIsolate.loadPost(keyword, page, options),
   removeReported: (posts) => AppUtils.getArticlesRemoveReport(posts),
-  ads: () => AdvertisementsAppCubit.getInstance()?.ads,
-  adsSettled: () => AdvertisementsAppCubit.getInstance()?.placementsSettled() ?? Promise.resolve(),
+  // The app-wide holder, which start-up loads, also before the root navigator is up: a first
+  // page that comes before it still waits for the placements its slots need.
+  ads: () => AdvertisementsAppCubit.appWide().ads,
+  adsSettled: () => AdvertisementsAppCubit.appWide().placementsSettled(),
   reportSwitchPending: () => {
     const settings = getIt.isRegistered(AppSettingConfigCubit) ? getIt.get(AppSettingConfigCubit) : undefined;
     if (!settings || settings.loadEnded) return undefined;
@@ -72,7 +74,9 @@ const defaults = (): FeedArticleCubitDeps => ({
   now: () => stampNow(),
 });
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Once the caller's code has run (a constructor's included), in the same task: a timer would
+// queue the first page behind whatever start-up has waiting.
+const afterCaller = () => Promise.resolve();
 
 function adPlaceholder(): ArticleDTO {
   return { id: AD_PLACEHOLDER_ID, type: 'ads' };
@@ -154,7 +158,7 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     if (options.isRefresh) {
       this.#startOver();
       const generation = this.#generation;
-      await nextTurn();
+      await afterCaller();
       if (this.isClosed || generation !== this.#generation) return;
     }
     const generation = this.#generation;

@@ -66,6 +66,16 @@ describe('MainScreenController', () => {
     ]);
   });
 
+  it('keeps the tab controller the view made before the start', () => {
+    const { controller } = screen();
+    controller.initTabController();
+    const made = controller.tabController;
+    const changes = controller.controllerChanged.value;
+    controller.start();
+    expect(controller.tabController).toBe(made);
+    expect(controller.controllerChanged.value).toBe(changes);
+  });
+
   it('a tab event goes home and shows its page; only "Profile" reloads the user', async () => {
     const { bus, calls, controller, index } = screen();
     controller.start();

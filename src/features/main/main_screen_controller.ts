@@ -114,8 +114,8 @@ export class MainScreenController {
   }
 
   /**
-   * Starts the screen. The one-off work (ads, the tab controller, the configuration update 5 s
-   * later, which is not cancelled) runs once per screen; links and listeners start again after
+   * Starts the screen. The one-off work (ads, the tab controller unless the view made it already,
+   * the configuration update 5 s later, which is not cancelled) runs once per screen; links and listeners start again after
    * a `dispose`.
    */
   start(): void {
@@ -124,7 +124,7 @@ export class MainScreenController {
     const listening = this.#subscriptions.length > 0;
     if (first) this.deps.loadAds();
     if (!listening) this.deps.openLinks();
-    if (first) this.initTabController();
+    if (first && !this.#tabController) this.initTabController();
     if (!listening) {
       this.#subscriptions = [
         this.deps.bus.on(TabEvent, (event) => this.onTabEventCallback(event)),

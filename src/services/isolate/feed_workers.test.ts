@@ -122,7 +122,8 @@ describe('FeedIsolate.prefetch', () => {
     FeedIsolate.configure({ startWorker: started });
     const read: string[][] = [];
     FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => read.push(posts.map((post) => post.id ?? '')));
-    const feed = new FeedArticleCubit({ type: SearchArticleType.homeFeed });
+    // Placements loaded, none of them: the page is not held for them.
+    const feed = new FeedArticleCubit({ type: SearchArticleType.homeFeed, deps: { ads: () => [] } });
     await vi.waitFor(() => expect(feed.state.isLoading).toBe(false));
     expect(feed.state.articles.length).toBeGreaterThan(0);
     // The page's posts were handed on once, as read, before the holder added its ad slots.
