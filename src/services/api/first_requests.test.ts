@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_REQUESTS_KEY, FirstRequests, type SentEarly } from './first_requests';
+import { FIRST_REQUESTS_KEY, FirstRequests, type EarlyReply, type SentEarly } from './first_requests';
 import pageScript from './first_requests_page.js?raw';
 import { PreferenceKeys, storageEntry } from '../storage/local_storage_service';
 
 const FEED = 'https://api.x/articles/feeds?page=1&limit=35';
 const HEADERS = { accept: 'application/json', 'Accept-Language': 'ko', Authorization: 'Bearer t1' };
 const reply = (text: string): Response => new Response(text, { status: 200 });
+const read = (text: string, more: Partial<EarlyReply> = {}): EarlyReply => ({
+  status: 200,
+  statusText: 'OK',
+  headers: [['content-type', 'application/json']],
+  body: new TextEncoder().encode(text).buffer,
+  ...more,
+});
 
 function early(overrides: Partial<SentEarly> = {}): SentEarly {
   return {
@@ -16,7 +23,7 @@ function early(overrides: Partial<SentEarly> = {}): SentEarly {
       ['authorization', 'Bearer t1'],
     ],
     at: 1_000,
-    reply: Promise.resolve(reply('early')),
+    reply: Promise.resolve(read('early')),
     ...overrides,
   };
 }
@@ -86,6 +93,24 @@ describe('FirstRequests', () => {
     controller.abort(new Error('connect timeout'));
     await expect(waiting).rejects.toThrow('connect timeout');
   });
+
+  it.each<[string, EarlyReply, number, string]>([
+    ['a page of posts', read('{"data":[]}'), 200, '{"data":[]}'],
+    ['a refusal', read('{"message":"expired"}', { status: 401, statusText: 'Unauthorized' }), 401, '{"message":"expired"}'],
+    ['no content', read('', { status: 204, body: null }), 204, ''],
+  ])("gives the page's reply of %s with its status and headers", async (_, early_, status, text) => {
+    sent.push(early({ reply: Promise.resolve(early_) }));
+    FirstRequests.expect(FEED);
+    const got = await FirstRequests.fetch(inner)(FEED, { headers: HEADERS });
+    expect([got.status, got.headers.get('content-type'), await got.text()]).toEqual([status, 'application/json', text]);
+    expect(inner).not.toHaveBeenCalled();
+  });
+
+  it("asks on its own when the page's reply has a status no reply can have", async () => {
+    sent.push(early({ reply: Promise.resolve(read('', { status: 0 })) }));
+    FirstRequests.expect(FEED);
+    expect(await (await FirstRequests.fetch(inner)(FEED, { headers: HEADERS })).text()).toBe('own');
+  });
 });
 
 describe("the page's head script", () => {
@@ -98,15 +123,41 @@ describe("the page's head script", () => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   };
   const source = pageScript.replace("'__API_ORIGIN__'", JSON.stringify('https://api.x'));
+  /** The requests the script makes; each is answered by the test, as the browser would. */
+  class FakeRequest {
+    static made: FakeRequest[] = [];
+    url = '';
+    responseType = '';
+    readonly headers: [string, string][] = [];
+    status = 0;
+    statusText = '';
+    response: ArrayBuffer | null = null;
+    #received = '';
+    onload?: () => void;
+    onerror?: () => void;
+    open(method: string, url: string): void {
+      this.url = `${method} ${url}`;
+    }
+    setRequestHeader(name: string, value: string): void {
+      this.headers.push([name, value]);
+    }
+    send(): void {
+      FakeRequest.made.push(this);
+    }
+    getAllResponseHeaders(): string {
+      return this.#received;
+    }
+    answer(status: number, headers: string, body: string): void {
+      [this.status, this.statusText, this.#received] = [status, 'OK', headers];
+      this.response = new TextEncoder().encode(body).buffer;
+      this.onload?.();
+    }
+  }
   const run = (navigator: object = {}) => {
-    const fetched: [string, RequestInit | undefined][] = [];
+    FakeRequest.made = [];
     const page = { navigator, __firstRequests: undefined as SentEarly[] | undefined, __deviceHints: undefined as Promise<unknown> | undefined };
-    const fakeFetch = (url: string, init?: RequestInit) => {
-      fetched.push([url, init]);
-      return Promise.reject(new TypeError('offline'));
-    };
-    new Function('localStorage', 'fetch', 'window', source)(localStorage, fakeFetch, page);
-    return { fetched, sent: page.__firstRequests, hints: page.__deviceHints };
+    new Function('localStorage', 'XMLHttpRequest', 'window', source)(localStorage, FakeRequest, page);
+    return { made: FakeRequest.made, fetched: FakeRequest.made.map((r) => [r.url, r.headers]), sent: page.__firstRequests, hints: page.__deviceHints };
   };
   beforeEach(() => localStorage.clear());
 
@@ -120,11 +171,30 @@ describe("the page's head script", () => {
         { url: 'https://elsewhere/articles', headers: [] },
       ]),
     );
-    const { fetched, sent } = run();
-    expect(fetched).toEqual([[FEED, { headers: [['accept', 'application/json'], ['authorization', 'Bearer t1']] }]]);
+    const { made, fetched, sent } = run();
+    expect(fetched).toEqual([[`GET ${FEED}`, [['accept', 'application/json'], ['authorization', 'Bearer t1']]]]);
+    expect(made[0]!.responseType).toBe('arraybuffer');
     expect(sent).toHaveLength(1);
     // A failed request gives nothing, and raises nowhere.
+    made[0]!.onerror!();
     expect(await sent![0]!.reply).toBeUndefined();
+  });
+
+  it('reads a reply whole, with its status and headers', async () => {
+    put(stored('t1'));
+    localStorage.setItem(FIRST_REQUESTS_KEY, JSON.stringify([{ url: FEED, headers: [] }]));
+    const { made, sent } = run();
+    made[0]!.answer(401, 'content-type: application/json\r\nx-trace: a:b\r\n', '{"message":"expired"}');
+    const got = await sent![0]!.reply;
+    expect({ ...got, body: new TextDecoder().decode(got!.body!) }).toEqual({
+      status: 401,
+      statusText: 'OK',
+      headers: [
+        ['content-type', 'application/json'],
+        ['x-trace', 'a:b'],
+      ],
+      body: '{"message":"expired"}',
+    });
   });
 
   it.each<[string, Record<string, string>]>([

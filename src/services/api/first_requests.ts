@@ -1,3 +1,5 @@
+import { ReadyResponse } from './ready_response';
+
 type Fetch = typeof globalThis.fetch;
 type HeaderPairs = readonly (readonly [string, string])[];
 
@@ -14,7 +16,26 @@ export interface SentEarly {
   /** `Date.now()` when it left. */
   readonly at: number;
   /** Nothing when it failed. */
-  readonly reply: Promise<Response | undefined>;
+  readonly reply: Promise<EarlyReply | undefined>;
+}
+
+/** A reply the page has read whole. */
+export interface EarlyReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: HeaderPairs;
+  readonly body: ArrayBuffer | null;
+}
+
+function responseOf(reply: EarlyReply | undefined): Response | undefined {
+  if (!reply) return undefined;
+  try {
+    const headers = reply.headers.map(([name, value]): [string, string] => [name, value]);
+    return new ReadyResponse(reply.body, { status: reply.status, statusText: reply.statusText, headers });
+  } catch {
+    // A status no reply can have: the app asks on its own.
+    return undefined;
+  }
 }
 
 interface Remembered {
@@ -105,7 +126,7 @@ export class FirstRequests {
     const index = sent.findIndex((entry) => entry.url === url && now - entry.at <= KEPT_MS && JSON.stringify(pairsOf(entry.headers)) === wanted);
     if (index < 0) return undefined;
     // A reply is read once.
-    return sent.splice(index, 1)[0]!.reply;
+    return sent.splice(index, 1)[0]!.reply.then(responseOf, () => undefined);
   }
 
   /** Keeps this visit's first requests, without the token, for the next visit's page. */

@@ -25,9 +25,31 @@
       if (!entry || typeof entry.url !== 'string' || !Array.isArray(entry.headers)) return;
       if (entry.url.indexOf(apiOrigin + '/') !== 0) return;
       var headers = entry.headers.concat([['authorization', 'Bearer ' + token]]);
-      // A failed request gives nothing: the app then asks on its own.
-      var reply = fetch(entry.url, { headers: headers }).catch(function () {
-        return undefined;
+      // Read whole here: a request of this kind hands its body over as soon as it is in, where a
+      // fetch's body would wait behind start-up's tasks to be read. A failed request gives
+      // nothing: the app then asks on its own.
+      var reply = new Promise(function (resolve) {
+        var request = new XMLHttpRequest();
+        request.open('GET', entry.url);
+        request.responseType = 'arraybuffer';
+        headers.forEach(function (pair) {
+          request.setRequestHeader(pair[0], pair[1]);
+        });
+        request.onload = function () {
+          var got = [];
+          request
+            .getAllResponseHeaders()
+            .split('\r\n')
+            .forEach(function (line) {
+              var at = line.indexOf(':');
+              if (at > 0) got.push([line.slice(0, at).trim(), line.slice(at + 1).trim()]);
+            });
+          resolve({ status: request.status, statusText: request.statusText, headers: got, body: request.response });
+        };
+        request.onerror = request.onabort = request.ontimeout = function () {
+          resolve(undefined);
+        };
+        request.send();
       });
       sent.push({ url: entry.url, headers: headers, at: Date.now(), reply: reply });
     });

@@ -3,6 +3,7 @@ import { stringifyJson } from '../../lib/json_codec';
 import { fetchWithConnectTimeout } from '../api/connect_timeout_fetch';
 import { wireHeaders } from '../api/http_client';
 import { operationAddress, readReply, type Operation } from '../api/rest_client';
+import { ReadyResponse } from '../api/ready_response';
 
 // A worker loads before the first feed card, so its client is plain fetch: nothing here may pull
 // in the app-wide HTTP client or the app's state.
@@ -30,9 +31,6 @@ export class WorkerStatusError extends Error {
     super(`Request failed with status code ${status}`);
   }
 }
-
-// Statuses whose replies cannot carry a body when rebuilt.
-const NULL_BODY = new Set([101, 204, 205, 304]);
 
 /** Runs `ms` after it is called unless stopped: aborts `controller` with a time-out error and rejects with it. */
 function timeout(ms: number, controller: AbortController, what: string): { readonly fired: Promise<never>; stop(): void } {
@@ -63,7 +61,7 @@ export function workerTimeoutFetch(ms: number, inner?: Fetch): Fetch {
     const receive = timeout(ms, own, 'receive');
     try {
       const body = await Promise.race([reply.arrayBuffer(), receive.fired]);
-      return new Response(NULL_BODY.has(reply.status) ? null : body, {
+      return new ReadyResponse(body, {
         status: reply.status,
         statusText: reply.statusText,
         headers: reply.headers,
