@@ -15,6 +15,7 @@ import { ServiceApiService } from './services/api/service_api_service';
 import { UserApiService, userOps } from './services/api/user_api_service';
 import { FirstRequests } from './services/api/first_requests';
 import { operationAddress } from './services/api/rest_client';
+import { nextTask } from './lib/next_task';
 
 F.appFlavor = Flavor[__FLAVOR__];
 
@@ -29,6 +30,7 @@ function rootElement(): HTMLElement {
 }
 
 void mainApp({
+  nextTask,
   sendFcmToken: (fcmToken) => getIt.get(UserApiService).updateFCM({ fcmToken }),
   uploadSignedUrl: async (body) => {
     const reply = await getIt.get(ServiceApiService).uploadSignedUrl(body);

@@ -188,6 +188,20 @@ describe('mainApp', () => {
     expect(order).toEqual(['left true', 'ui']);
   });
 
+  it('breaks its task before the first requests, once they have left, and before the interface', async () => {
+    localStorage.setItem('lumora.saveLogin', JSON.stringify('token'));
+    const order: string[] = [];
+    await mainApp(
+      hooks({
+        nextTask: async () => void order.push('break'),
+        tokenKnown: () => void order.push('requests'),
+        initRouter: () => void order.push('router'),
+        startUi: () => void order.push('ui'),
+      }),
+    );
+    expect(order).toEqual(['break', 'requests', 'break', 'router', 'break', 'ui']);
+  });
+
   it('gives the image cache its re-sign hook', async () => {
     await mainApp(hooks({ uploadSignedUrl: async () => ({ data: 'x' }) }));
     expect(ImageCacheClient.instance.resignUrl).toBeTypeOf('function');

@@ -84,6 +84,12 @@ export interface StartupHooks {
    */
   tokenKnown?: (loggedIn: boolean) => void | Promise<void>;
   startUi: (result: StartupResult) => void | Promise<void>;
+  /**
+   * Ends the task start-up runs in and goes on in a new one; start-up does so at a few points
+   * rather than run as one long task, so the page can paint and read its first replies between.
+   * None: start-up runs on without a break.
+   */
+  nextTask?: () => Promise<void>;
 }
 
 class CoreStepFailed extends Error {
@@ -137,13 +143,16 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
     showStartupFailure();
   }, STARTUP_BOUND_MS);
   try {
+    const nextTask = hooks.nextTask ?? (() => undefined);
     await core('bind', () => undefined);
+    await nextTask();
     // The stored token and the request headers come first: the first screen's requests then leave
     // at once, and the outside services start while they travel.
     await core('service registry', () => AppSetup.setup());
     const zone = await getLocalTimezone();
     setHeaderGlobals(zone, await getIp());
     await service('first requests', () => hooks.tokenKnown?.(isHasUserLogin()));
+    await nextTask();
     await service('messaging', async () => {
       if (hooks.sendFcmToken) AppFirebase.useTokenSender(hooks.sendFcmToken);
       await AppFirebase.init(isHasUserLogin);
@@ -167,6 +176,7 @@ export async function mainApp(hooks: StartupHooks): Promise<StartupResult | unde
     await service('crash reporter', () =>
       platform.sentry.init({ dsn: import.meta.env.VITE_CRASH_REPORTER_DSN ?? '', environment: F.name }),
     );
+    await nextTask();
     await core('user interface', () => hooks.startUi(result));
     return result;
   } catch (error) {
