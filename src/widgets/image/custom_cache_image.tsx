@@ -140,7 +140,7 @@ function CachedImageBox(props: CustomCacheImageProps): ReactNode {
     : boxSize(props.width ?? Infinity, props.height ?? Infinity);
   return (
     <span className={styles.box} style={size}>
-      {state.phase === 'loading' && <span className={styles.loadingBox} aria-hidden="true" />}
+      {state.phase !== 'failed' && <span className={styles.loadingBox} aria-hidden="true" />}
       {state.phase !== 'failed' && (
         // CORS marks the request as the cache's; the box has its size already, so decoding can wait.
         <img

@@ -67,7 +67,9 @@ describe('SecuredImage', () => {
     expect((container.firstElementChild as HTMLElement).style.aspectRatio).toBe('0.8');
     expect(container.querySelector('[class*="loadingBox"]')).not.toBeNull();
     fireEvent.load(image(container));
-    expect(container.querySelector('[class*="loadingBox"]')).toBeNull();
+    // The grey box stays, hidden by the picture's class: taking it out would lay the list out again.
+    expect(image(container).className).toMatch(/shown/);
+    expect(container.querySelector('[class*="loadingBox"]')).not.toBeNull();
   });
 
   it('re-signs a failed URL itself while no service worker serves the page, keeping the key for the worker', async () => {
