@@ -139,6 +139,7 @@ describe("the page's head script", () => {
       this.url = `${method} ${url}`;
     }
     setRequestHeader(name: string, value: string): void {
+      if (/[^\x20-\xff]/.test(value)) throw new SyntaxError('not a header value');
       this.headers.push([name, value]);
     }
     send(): void {
@@ -177,6 +178,14 @@ describe("the page's head script", () => {
     expect(sent).toHaveLength(1);
     // A failed request gives nothing, and raises nowhere.
     made[0]!.onerror!();
+    expect(await sent![0]!.reply).toBeUndefined();
+  });
+
+  it('gives nothing for a request that cannot be made', async () => {
+    put(stored('t1'));
+    localStorage.setItem(FIRST_REQUESTS_KEY, JSON.stringify([{ url: FEED, headers: [['x-name', '이름']] }]));
+    const { made, sent } = run();
+    expect(made).toEqual([]);
     expect(await sent![0]!.reply).toBeUndefined();
   });
 

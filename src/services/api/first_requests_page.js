@@ -26,10 +26,13 @@
       if (entry.url.indexOf(apiOrigin + '/') !== 0) return;
       var headers = entry.headers.concat([['authorization', 'Bearer ' + token]]);
       // Read whole here: a request of this kind hands its body over as soon as it is in, where a
-      // fetch's body would wait behind start-up's tasks to be read. A failed request gives
-      // nothing: the app then asks on its own.
+      // fetch's body would wait behind start-up's tasks to be read. A request that fails, or
+      // cannot be made, gives nothing: the app then asks on its own.
       var reply = new Promise(function (resolve) {
         var request = new XMLHttpRequest();
+        request.onerror = request.onabort = request.ontimeout = function () {
+          resolve(undefined);
+        };
         request.open('GET', entry.url);
         request.responseType = 'arraybuffer';
         headers.forEach(function (pair) {
@@ -46,10 +49,9 @@
             });
           resolve({ status: request.status, statusText: request.statusText, headers: got, body: request.response });
         };
-        request.onerror = request.onabort = request.ontimeout = function () {
-          resolve(undefined);
-        };
         request.send();
+      }).catch(function () {
+        return undefined;
       });
       sent.push({ url: entry.url, headers: headers, at: Date.now(), reply: reply });
     });
