@@ -99,17 +99,19 @@ test('the results page further pages with placeholders up to the total and four 
   await openPostSearch(page);
   await search(page, 'stage');
   await expect(tiles(page).first()).toBeVisible();
-  await request.delete(`${API_URL}/__test/requests`);
-  // The first page asked next hangs on the wire, so the placeholders stand at the end meanwhile.
-  // Which page that is depends on how far the grid had paged ahead when the log was cleared.
+  // Read before the stall is set: the test's own request must not be the one that hangs.
+  const { total } = await apiData<{ total: number }>(request, await mintToken(request), 'articles/feeds?page=1&limit=35&keyword=stage');
+  // The pages asked from now on hang on the wire, so the placeholders stand at the end meanwhile.
+  // The log is cleared after the stall is set, so the first page it holds is one that hangs;
+  // which page that is depends on how far the grid had paged ahead.
   await fault(request, 'articles/feeds', 200, { body: 'stall', method: 'GET' });
+  await request.delete(`${API_URL}/__test/requests`);
   await expect(async () => {
     await results(page).evaluate((el) => el.scrollBy(0, 1500));
     expect((await pagesAsked(request)).filter((asked) => asked !== '1')).not.toHaveLength(0);
   }).toPass({ timeout: 15_000 });
   const stalled = (await pagesAsked(request))[0];
   // Cells stand for every post the server counts, and four more while the paging goes on.
-  const { total } = await apiData<{ total: number }>(request, await mintToken(request), 'articles/feeds?page=1&limit=35&keyword=stage');
   const cells = total + 4;
   await results(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const lastBlock = results(page).locator(`[data-index="${Math.ceil(cells / 10) - 1}"]`);
