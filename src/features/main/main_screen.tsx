@@ -56,13 +56,7 @@ export type TabPages = Readonly<Partial<Record<TabId, () => ReactNode>>>;
 export function MainScreen(props: { readonly pages: TabPages }): ReactNode {
   const appCubit = useBloc(AppCubit);
   const ads = useBloc(AdvertisementsAppCubit);
-  // The tab controller is there for the first render, so the first page is built with it, not
-  // a frame later: the Hot page then takes its first reply as soon as it is in.
-  const [controller] = useState(() => {
-    const made = new MainScreenController(defaultDeps(appCubit, ads));
-    made.initTabController();
-    return made;
-  });
+  const [controller] = useState(() => new MainScreenController(defaultDeps(appCubit, ads)));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

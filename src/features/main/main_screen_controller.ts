@@ -88,6 +88,8 @@ export class MainScreenController {
 
   constructor(private readonly deps: MainScreenDeps) {
     this.#deviceType = deps.deviceType();
+    // Made with the screen, so its first render already holds the tab pages.
+    this.initTabController();
   }
 
   get tabController(): TabController | undefined {
@@ -114,9 +116,8 @@ export class MainScreenController {
   }
 
   /**
-   * Starts the screen. The one-off work (ads, the tab controller unless the view made it already,
-   * the configuration update 5 s later, which is not cancelled) runs once per screen; links and listeners start again after
-   * a `dispose`.
+   * Starts the screen. The one-off work (ads, the configuration update 5 s later, which is not
+   * cancelled) runs once per screen; links and listeners start again after a `dispose`.
    */
   start(): void {
     const first = !this.#started;
@@ -124,7 +125,6 @@ export class MainScreenController {
     const listening = this.#subscriptions.length > 0;
     if (first) this.deps.loadAds();
     if (!listening) this.deps.openLinks();
-    if (first && !this.#tabController) this.initTabController();
     if (!listening) {
       this.#subscriptions = [
         this.deps.bus.on(TabEvent, (event) => this.onTabEventCallback(event)),

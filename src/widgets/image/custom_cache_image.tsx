@@ -140,29 +140,30 @@ function CachedImageBox(props: CustomCacheImageProps): ReactNode {
     : boxSize(props.width ?? Infinity, props.height ?? Infinity);
   return (
     <span className={styles.box} style={size}>
-      {state.phase !== 'failed' && <span className={styles.loadingBox} aria-hidden="true" />}
-      {state.phase !== 'failed' && (
-        // CORS marks the request as the cache's; the box has its size already, so decoding can wait.
-        <img
-          ref={picture}
-          className={[styles.picture, styles.layer, fades && styles.fade, state.phase === 'shown' && styles.shown].filter(Boolean).join(' ')}
-          style={{ objectFit: fitStyle(props.fit ?? 'cover').objectFit }}
-          src={state.src}
-          alt={props.alt ?? ''}
-          crossOrigin="anonymous"
-          decoding="async"
-          draggable={false}
-          onLoad={() => {
-            arrived();
-            onLoad();
-          }}
-          onError={onError}
-        />
-      )}
-      {state.phase === 'failed' && (
+      {state.phase === 'failed' ? (
         <span className={styles.layer}>
           <CommonImageView imagePath={IMAGE_NOT_FOUND} width={Infinity} height={Infinity} fit="cover" alt={props.alt} />
         </span>
+      ) : (
+        <>
+          <span className={styles.loadingBox} aria-hidden="true" />
+          {/* CORS marks the request as the cache's; the box has its size already, so decoding can wait. */}
+          <img
+            ref={picture}
+            className={[styles.picture, styles.layer, fades && styles.fade, state.phase === 'shown' && styles.shown].filter(Boolean).join(' ')}
+            style={{ objectFit: fitStyle(props.fit ?? 'cover').objectFit }}
+            src={state.src}
+            alt={props.alt ?? ''}
+            crossOrigin="anonymous"
+            decoding="async"
+            draggable={false}
+            onLoad={() => {
+              arrived();
+              onLoad();
+            }}
+            onError={onError}
+          />
+        </>
       )}
     </span>
   );
