@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowWindow } from './row_window';
+import { RowWindow, stepToward, type RowRange } from './row_window';
 
 function window100(count: number): RowWindow {
   const rows = new RowWindow(100);
@@ -46,5 +46,31 @@ describe('RowWindow', () => {
     expect(rows.top(2)).toBe(400);
     expect(rows.indexOf('k0', 0)).toBe(1);
     expect(rows.indexOf('gone', 0)).toBe(-1);
+  });
+});
+
+describe('stepToward', () => {
+  it.each<[string, RowRange, RowRange, RowRange, RowRange]>([
+    // name, shown, wanted, view, next
+    ['builds one more row below while the view is held', [2, 6], [3, 9], [3, 5], [3, 7]],
+    ['builds one more row above once nothing is missing below', [4, 8], [2, 8], [4, 6], [3, 8]],
+    ['lets rows no longer wanted go at once', [0, 8], [3, 8], [4, 6], [3, 8]],
+    ['builds all that is wanted when the view reaches past what is built', [2, 5], [3, 9], [4, 7], [3, 9]],
+    ['builds all that is wanted when nothing is built yet', [0, 0], [0, 3], [0, 1], [0, 3]],
+    ['builds nothing more when it has what is wanted', [3, 7], [3, 7], [4, 6], [3, 7]],
+    ['builds nothing when nothing is wanted', [3, 7], [0, 0], [0, 0], [0, 0]],
+  ])('%s', (_, shown, wanted, view, next) => {
+    expect(stepToward(shown, wanted, view)).toEqual(next);
+  });
+
+  it('reaches what is wanted row by row', () => {
+    let shown: RowRange = [0, 3];
+    const seen: RowRange[] = [];
+    while (shown[1] !== 6) seen.push((shown = stepToward(shown, [1, 6], [1, 2])));
+    expect(seen).toEqual([
+      [1, 4],
+      [1, 5],
+      [1, 6],
+    ]);
   });
 });

@@ -77,3 +77,24 @@ function firstAbove(tops: Float64Array, value: number, n: number, orEqual: boole
   }
   return low;
 }
+
+export type RowRange = readonly [number, number];
+
+/** Whether the rows `shown` include every row of `view`, a view of rows. */
+export function holds(shown: RowRange, view: RowRange): boolean {
+  return shown[0] < shown[1] && shown[0] <= view[0] && shown[1] >= view[1];
+}
+
+/**
+ * The rows to build next on the way from `shown` to `wanted`, while `shown` still holds every row
+ * in `view`: at most one more row (below first, where a scroll down needs it), and rows no longer
+ * wanted let go at once. Building rows ahead of the view one at a time keeps each step short; a
+ * view that reaches past what is built gets all it wants at once.
+ */
+export function stepToward(shown: RowRange, wanted: RowRange, view: RowRange): RowRange {
+  const [first, end] = shown;
+  if (!holds(shown, view) || wanted[0] >= wanted[1]) return wanted;
+  if (wanted[1] > end) return [Math.max(first, wanted[0]), end + 1];
+  if (wanted[0] < first) return [first - 1, Math.min(end, wanted[1])];
+  return wanted;
+}

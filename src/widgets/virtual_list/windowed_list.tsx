@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RowWindow } from './row_window';
+import { nextTask } from '../../lib/next_task';
+import { holds, RowWindow, stepToward, type RowRange } from './row_window';
 import styles from './windowed_list.module.css';
 
 export interface WindowedListProps<T> {
@@ -40,23 +41,56 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   rows.setKeys(keys);
   const list = useRef<HTMLDivElement>(null);
   const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight, scrollTop: 0 }));
-  const [range, setRange] = useState<readonly [number, number]>(() => rows.range(-beyond.top, geometry.viewHeight + beyond.bottom));
+  const [range, setRange] = useState<RowRange>(() => rows.range(-beyond.top, geometry.viewHeight + beyond.bottom));
+  // What was last built, for the steps towards the window wanted.
+  const shown = useRef(range);
+  shown.current = range;
 
   // The latest props, for the observers' and listeners' callbacks made once.
   const latest = useRef({ beyond, onEndReached: props.onEndReached });
   latest.current = { beyond, onEndReached: props.onEndReached };
 
   const [watch] = useState(() => {
+    // Rows ahead of the view are built one a frame, each in a task after the frame, so that no
+    // frame of a scroll waits on a card being built; rows the view itself lacks come at once.
+    let stepping = false;
+    let stopped = false;
+    const windows = (): { wanted: RowRange; view: RowRange } => {
+      const { top: above, bottom: below } = latest.current.beyond;
+      const viewTop = geometry.scrollTop - geometry.listTop;
+      return {
+        wanted: rows.range(viewTop - above, viewTop + geometry.viewHeight + below),
+        view: rows.range(viewTop, viewTop + geometry.viewHeight),
+      };
+    };
+    const show = (next: RowRange): void => {
+      shown.current = next;
+      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+    };
+    const same = (a: RowRange, b: RowRange): boolean => a[0] === b[0] && a[1] === b[1];
+    const step = (): void => {
+      stepping = false;
+      if (stopped || geometry.viewHeight <= 0) return;
+      const { wanted, view } = windows();
+      const next = stepToward(shown.current, wanted, view);
+      show(next);
+      if (!same(next, wanted)) stepLater();
+    };
+    const stepLater = (): void => {
+      if (stepping) return;
+      stepping = true;
+      requestAnimationFrame(() => void nextTask().then(step));
+    };
     // `live` reads the offset; new rows use the last one read, since reading it then would lay
     // out the page while they are being built. A scroll, or their first layout, reads it again.
     const update = (live: boolean): void => {
       // A hidden scroller reports no height: what is built stays until it shows again.
       if (geometry.viewHeight <= 0) return;
       if (live) geometry.scrollTop = scroller.scrollTop;
-      const { top: above, bottom: below } = latest.current.beyond;
-      const viewTop = geometry.scrollTop - geometry.listTop;
-      const next = rows.range(viewTop - above, viewTop + geometry.viewHeight + below);
-      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+      const { wanted, view } = windows();
+      if (same(shown.current, wanted)) return;
+      if (holds(shown.current, view)) stepLater();
+      else show(wanted);
     };
     const measureList = (): void => {
       const box = list.current;
@@ -111,6 +145,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
         sized?.observe(scroller);
         scroller.addEventListener('scroll', onScroll, { passive: true });
         return () => {
+          stopped = true;
           scroller.removeEventListener('scroll', onScroll);
           sized?.disconnect();
         };
