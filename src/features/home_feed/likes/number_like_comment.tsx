@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../../l10n/s';
 import type { ArticleDTO } from '../../../models/article/article_dto';
-import { PreTextStyle } from '../../../share/styles/text_styles';
-import { textStyleCss } from '../../../share/styles/text_style';
 import { formatCount } from '../../../util/format/count_format';
 import styles from './likes.module.css';
 
@@ -25,12 +23,11 @@ export function likesText(likes: number): string {
 export function NumberLikeComment(props: { readonly post: ArticleDTO }): ReactNode {
   const views = props.post.summary?.view ?? 0;
   const likes = props.post.summary?.like ?? 0;
-  const style = textStyleCss({ ...PreTextStyle.button3_1, color: '#1E1E1E' });
   return (
-    <div className={styles.counts} style={style}>
+    <div className={styles.counts}>
       <span>{viewsText(views)}</span>
       {likes > 0 && (
-        <button type="button" className={styles.likes} style={style} onClick={() => void showLikes(props.post.id ?? '')}>
+        <button type="button" className={styles.likes} onClick={() => void showLikes(props.post.id ?? '')}>
           {likesText(likes)}
         </button>
       )}

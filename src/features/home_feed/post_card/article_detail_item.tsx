@@ -5,8 +5,6 @@ import { tr } from '../../../l10n/s';
 import type { ArticleDTO } from '../../../models/article/article_dto';
 import { AppLogger } from '../../../lib/app_logger';
 import { useDeviceType, viewWidthNow } from '../../../share/device_type';
-import { PreTextStyle } from '../../../share/styles/text_styles';
-import { textStyleCss, type TextStyle } from '../../../share/styles/text_style';
 import { AppFormat } from '../../../util/format/app_format';
 import { formatCount } from '../../../util/format/count_format';
 import { FeedItemVisibleMixin } from '../../../util/view_tracking/feed_item_visible_mixin';
@@ -89,11 +87,13 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
   const reportFeed = useReportFeed();
   const observe = useViewTracking(props);
   const small = device === 'smallPhone';
-  const textStyle: TextStyle = { ...PreTextStyle.body2, fontSize: small ? 12 : 14, lineHeight: 1.45 };
   const comments = post.summary?.comment ?? 0;
 
   return (
-    <article ref={observe} className={styles.card} data-visibility-key={`feed-item-${post.id ?? ''}`} aria-label={post.title || tr('게시물', 'Post') || undefined}>
+    <article
+      ref={observe}
+      className={small ? `${styles.card} ${styles.small}` : styles.card}
+      data-visibility-key={`feed-item-${post.id ?? ''}`} aria-label={post.title || tr('게시물', 'Post') || undefined}>
       <FeedMediaView post={post} />
       <div className={styles.actions}>
         <ButtonLikeHome isLiked={post.isLiked} burstColor={LIKE_RED} bubbleColor="#FF8A95" size={20} onTap={(liked) => run('like', () => actions.like(post, liked))} />
@@ -110,20 +110,19 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
         )}
         <span className={styles.spacer} />
         {!small && (
-          <time className={styles.age} style={textStyleCss({ ...PreTextStyle.body3, color: '#8E8E93' })}>
+          <time className={styles.age}>
             {AppFormat.getTimeAgoFeed(post.postedAt)}
           </time>
         )}
       </div>
       <div className={styles.body}>
         <NumberLikeComment post={post} />
-        {post.title ? <PostTextView text={post.title} style={{ ...textStyle, fontWeight: 700 }} maxLines={2} className={styles.title} /> : null}
-        <PostDescription text={post.description ?? ''} style={textStyle} />
+        {post.title ? <PostTextView text={post.title} maxLines={2} className={`${styles.text} ${styles.title}`} /> : null}
+        <PostDescription text={post.description ?? ''} />
         {comments > 0 && (
           <button
             type="button"
-            className={styles.textButton}
-            style={textStyleCss({ ...textStyle, color: '#8E8E93' })}
+            className={`${styles.textButton} ${styles.greyText}`}
             onClick={() => run('comments', () => actions.openComments(post))}
           >
             {viewAllCommentsText(comments)}

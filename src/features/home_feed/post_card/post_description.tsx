@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../../l10n/s';
-import type { TextStyle } from '../../../share/styles/text_style';
-import { textStyleCss } from '../../../share/styles/text_style';
 import { PostTextView } from '../../../widgets/text/post_text_view';
 import styles from './post_card.module.css';
 
@@ -27,7 +25,7 @@ export function cutAtAnyWidth(text: string): boolean {
  * it to at most 100 lines for good. The cut is CSS line clamping, measured after layout by a
  * resize observer, so a card in a scrolling list reads no layout while rendering.
  */
-export function PostDescription(props: { readonly text: string; readonly style: TextStyle }): ReactNode {
+export function PostDescription(props: { readonly text: string }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [cut, setCut] = useState(() => cutAtAnyWidth(props.text));
   const paragraph = useRef<HTMLParagraphElement>(null);
@@ -47,9 +45,9 @@ export function PostDescription(props: { readonly text: string; readonly style: 
 
   return (
     <div className={styles.description}>
-      <PostTextView ref={paragraph} text={props.text} style={props.style} maxLines={expanded ? EXPANDED_LINES : COLLAPSED_LINES} />
+      <PostTextView ref={paragraph} text={props.text} className={styles.text} maxLines={expanded ? EXPANDED_LINES : COLLAPSED_LINES} />
       {!expanded && cut && (
-        <button type="button" className={styles.textButton} style={textStyleCss({ ...props.style, color: '#8E8E93' })} onClick={() => setExpanded(true)}>
+        <button type="button" className={`${styles.textButton} ${styles.greyText}`} onClick={() => setExpanded(true)}>
           {tr('더 보기', 'See more') ?? '더 보기'}
         </button>
       )}
