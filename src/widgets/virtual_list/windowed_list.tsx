@@ -63,11 +63,11 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
         view: rows.range(viewTop, viewTop + geometry.viewHeight),
       };
     };
+    const same = (a: RowRange, b: RowRange): boolean => a[0] === b[0] && a[1] === b[1];
     const show = (next: RowRange): void => {
       shown.current = next;
-      setRange((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
+      setRange((now) => (same(now, next) ? now : next));
     };
-    const same = (a: RowRange, b: RowRange): boolean => a[0] === b[0] && a[1] === b[1];
     const step = (): void => {
       stepping = false;
       if (stopped || geometry.viewHeight <= 0) return;

@@ -93,7 +93,9 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
     <article
       ref={observe}
       className={small ? `${styles.card} ${styles.small}` : styles.card}
-      data-visibility-key={`feed-item-${post.id ?? ''}`} aria-label={post.title || tr('게시물', 'Post') || undefined}>
+      data-visibility-key={`feed-item-${post.id ?? ''}`}
+      aria-label={post.title || tr('게시물', 'Post') || undefined}
+    >
       <FeedMediaView post={post} />
       <div className={styles.actions}>
         <ButtonLikeHome isLiked={post.isLiked} burstColor={LIKE_RED} bubbleColor="#FF8A95" size={20} onTap={(liked) => run('like', () => actions.like(post, liked))} />
@@ -110,9 +112,7 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
         )}
         <span className={styles.spacer} />
         {!small && (
-          <time className={styles.age}>
-            {AppFormat.getTimeAgoFeed(post.postedAt)}
-          </time>
+          <time className={styles.age}>{AppFormat.getTimeAgoFeed(post.postedAt)}</time>
         )}
       </div>
       <div className={styles.body}>
