@@ -51,8 +51,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   latest.current = { beyond, onEndReached: props.onEndReached };
 
   const [watch] = useState(() => {
-    // Rows ahead of the view are built one a frame, each in a task after the frame, so that no
-    // frame of a scroll waits on a card being built; rows the view itself lacks come at once.
+    // As the view moves, rows ahead of it are built one a frame, each in a task after the frame,
+    // so that no frame of a scroll waits on a card being built; rows the view itself lacks come
+    // at once, as do those of a change of the list.
     let stepping = false;
     let stopped = false;
     const windows = (): { wanted: RowRange; view: RowRange } => {
@@ -89,7 +90,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
       if (live) geometry.scrollTop = scroller.scrollTop;
       const { wanted, view } = windows();
       if (same(shown.current, wanted)) return;
-      if (holds(shown.current, view)) stepLater();
+      if (live && holds(shown.current, view)) stepLater();
       else show(wanted);
     };
     const measureList = (): void => {
