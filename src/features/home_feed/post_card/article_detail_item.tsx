@@ -117,7 +117,7 @@ function PostCard(props: ArticleDetailItemProps): ReactNode {
       </div>
       <div className={styles.body}>
         <NumberLikeComment post={post} />
-        {post.title ? <PostTextView text={post.title} maxLines={2} className={`${styles.text} ${styles.title}`} /> : null}
+        {post.title ? <PostTextView text={post.title} maxLines={2} className={styles.title} /> : null}
         <PostDescription text={post.description ?? ''} />
         {comments > 0 && (
           <button
