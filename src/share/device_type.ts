@@ -60,7 +60,7 @@ function subscribeToResize(onChange: () => void): () => void {
 // after a view changed the page makes the browser lay the page out there and then, and a list
 // that mounts a dozen cards would do that a dozen times per frame.
 let viewsClass: DeviceType | undefined;
-let viewsWidth: number | undefined;
+let viewsSize: ViewSize | undefined;
 let forgetting = false;
 
 function forgetOnResize(): void {
@@ -68,21 +68,28 @@ function forgetOnResize(): void {
   forgetting = true;
   const forget = (): void => {
     viewsClass = undefined;
-    viewsWidth = undefined;
+    viewsSize = undefined;
   };
   window.addEventListener('resize', forget, true);
   window.addEventListener('orientationchange', forget, true);
 }
 
 function viewsDeviceType(): DeviceType {
-  forgetOnResize();
-  return (viewsClass ??= DeviceType.getDeviceType());
+  return (viewsClass ??= classify(viewSizeNow()));
 }
 
-/** The window's width in CSS pixels as views read it: read once, and again after a resize. */
-export function viewWidthNow(): number {
+/**
+ * The window's size in CSS pixels as views read it: read once, and again after a resize. Read
+ * before the first render, so that no view of it lays out the page it is building.
+ */
+export function viewSizeNow(): ViewSize {
   forgetOnResize();
-  return (viewsWidth ??= window.innerWidth);
+  return (viewsSize ??= DeviceType.screenSize);
+}
+
+/** The window's width in CSS pixels as views read it. */
+export function viewWidthNow(): number {
+  return viewSizeNow().width;
 }
 
 /** The window's width in CSS pixels, re-rendering the view when a resize changes it. */

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { nextTask } from '../../lib/next_task';
+import { viewSizeNow } from '../../share/device_type';
 import { holds, RowWindow, stepToward, type RowRange } from './row_window';
 import styles from './windowed_list.module.css';
 
@@ -40,7 +41,7 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   const keys = useMemo(() => data.map(rowKey), [data, rowKey]);
   rows.setKeys(keys);
   const list = useRef<HTMLDivElement>(null);
-  const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight, scrollTop: 0 }));
+  const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : viewSizeNow().height, scrollTop: 0 }));
   const [range, setRange] = useState<RowRange>(() => rows.range(-beyond.top, geometry.viewHeight + beyond.bottom));
   // What was last built, for the steps towards the window wanted.
   const shown = useRef(range);
