@@ -7,7 +7,7 @@ import { AppProviders } from './app_providers';
 import { wireAppServices, wireRequestLanguage } from './app_wiring';
 import { ErrorBoundary } from './widgets/error_boundary/error_boundary';
 import { AdvertisementsAppCubit } from './apps/advertisements_app_cubit';
-import { prefetchHomeFeed } from './features/home_feed/home_feed';
+import { earlyHomeFeedRead, prefetchHomeFeed } from './features/home_feed/home_feed';
 import { globalLocaleNotifier } from './apps/locale_notifier';
 import { getIt } from './lib/get_it';
 import { AppRouter } from './app_router';
@@ -16,8 +16,12 @@ import { UserApiService, userOps } from './services/api/user_api_service';
 import { FirstRequests } from './services/api/first_requests';
 import { operationAddress } from './services/api/rest_client';
 import { nextTask } from './lib/next_task';
+import { viewSizeNow } from './share/device_type';
 
 F.appFlavor = Flavor[__FLAVOR__];
+// Read while the page is laid out already: the views' first read, amid their first render,
+// would have the browser lay out the half-built page there and then.
+viewSizeNow();
 
 // Read before the router mirrors its first location into the address bar.
 const kitRequested = __FLAVOR__ === 'dev' && location.pathname === '/__kit';
@@ -76,6 +80,7 @@ void mainApp({
       );
       return;
     }
+    await earlyHomeFeedRead();
     createRoot(rootElement()).render(
       <ErrorBoundary>
         <AppProviders loggedIn={loggedIn}>

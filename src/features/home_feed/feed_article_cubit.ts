@@ -148,6 +148,11 @@ export class FeedArticleCubit extends Cubit<FeedArticleState> {
     return FeedIsolate.prefetch('', 1, { isRandom: 0, type, onMainThread: true }, onPosts && ((reply) => onPosts(reply.items ?? [])));
   }
 
+  /** Settles once the page `prefetchFirstPage` started has been read or has failed, within `boundMs`. */
+  static prefetchRead(boundMs: number): Promise<void> {
+    return FeedIsolate.prefetchRead(boundMs);
+  }
+
   get type(): SearchArticleType {
     return this.#type;
   }

@@ -7,6 +7,7 @@ import { ListenableValue } from '../../lib/listenable_value';
 import type { ArticleDTO } from '../../models/article/article_dto';
 import { navigatorKey } from '../../router/navigator';
 import { RoutePath } from '../../router/route_names';
+import { FirstRequests } from '../../services/api/first_requests';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType, viewWidthNow } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
@@ -48,6 +49,18 @@ const FIRST_SCREEN_CARDS = 2;
  */
 export function prefetchHomeFeed(): Promise<void> {
   return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)));
+}
+
+/** How long the first screen may wait for a first page that the page sent before the script ran. */
+const EARLY_PAGE_WAIT_MS = 500;
+
+/**
+ * Settles once the feed's first page, when the page sent it before the app's script ran, has
+ * been read: it is then in, or nearly, and start-up's tasks, each going ahead of the reply's,
+ * would otherwise leave it unread until the screen had been built without it. At once otherwise.
+ */
+export function earlyHomeFeedRead(): Promise<void> {
+  return FirstRequests.sentByPage() ? FeedArticleCubit.prefetchRead(EARLY_PAGE_WAIT_MS) : Promise.resolve();
 }
 
 const createFeed = (): FeedArticleCubit => new FeedArticleCubit({ type: SearchArticleType.homeFeed });

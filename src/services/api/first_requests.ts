@@ -103,6 +103,11 @@ export class FirstRequests {
     FirstRequests.#expected.add(url);
   }
 
+  /** Whether the page sent start-up's first requests before the app's script ran. */
+  static sentByPage(): boolean {
+    return FirstRequests.#deps.sent() !== undefined;
+  }
+
   /** `inner`, except for an expected request: that one is recorded, and answered by the page's reply when it has one. */
   static fetch(inner: Fetch = (input, init) => globalThis.fetch(input, init)): Fetch {
     return (input, init) => {

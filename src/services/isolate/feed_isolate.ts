@@ -133,6 +133,22 @@ export class FeedIsolate {
     return started.then(() => undefined);
   }
 
+  /**
+   * Settles once the page `prefetch` started last has been read or has failed, and within
+   * `boundMs` in any case; at once when none was started. Never raises.
+   */
+  static prefetchRead(boundMs: number): Promise<void> {
+    const held = FeedIsolate.#prefetched;
+    if (!held) return Promise.resolve();
+    const read = held.started.then((started) => started?.reply).then(
+      () => undefined,
+      () => undefined,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, boundMs)));
+    return Promise.race([read, bound]).finally(() => clearTimeout(timer));
+  }
+
   static async #request(keyword: string | undefined, page: number, options: FeedPageOptions): Promise<PageRequest> {
     const deps = FeedIsolate.#deps;
     const baseUrl = deps.baseUrl();

@@ -146,6 +146,37 @@ describe('FeedIsolate.prefetch', () => {
   });
 });
 
+describe('FeedIsolate.prefetchRead', () => {
+  it('settles once the page started is read, or at once when none was started', async () => {
+    let settled = false;
+    await FeedIsolate.prefetchRead(5_000).then(() => (settled = true));
+    expect(settled).toBe(true);
+    const read = vi.fn();
+    FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0, onMainThread: true }, read);
+    await FeedIsolate.prefetchRead(5_000);
+    expect(read).toHaveBeenCalledOnce();
+  });
+
+  it('settles within its bound when the page does not come, and the page can still be taken', async () => {
+    const headers = await api.headers();
+    vi.useFakeTimers();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    FeedIsolate.configure({ headers: () => gate.then(() => headers) });
+    FeedIsolate.prefetch('', 1, { type: 'homeFeed', isRandom: 0, onMainThread: true });
+    let settled = false;
+    void FeedIsolate.prefetchRead(500).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+    release();
+    expect((await FeedIsolate.loadPost('', 1, { type: 'homeFeed', isRandom: 0 }))?.items).toHaveLength(35);
+    expect(await query('articles/feeds')).toHaveLength(1);
+  });
+});
+
 describe('a worker that fails or stays silent', () => {
   function silentWorker(): WorkerLike & { terminated: boolean } {
     const worker = { terminated: false, postMessage: () => undefined, addEventListener: () => undefined, terminate: () => void (worker.terminated = true) };
