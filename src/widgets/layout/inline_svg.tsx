@@ -54,6 +54,33 @@ function markupOf(path: string, fit: ImageFit, tinted: boolean): string {
   });
 }
 
+// Each markup is parsed once; an icon is drawn as a copy of what it parsed to, which costs a
+// small part of parsing the markup again for every icon of every card.
+const parsed = new Map<string, Node>();
+const fillers = new Map<string, (box: HTMLElement | null) => void>();
+
+function parse(markup: string): Node {
+  const template = document.createElement('template');
+  // Markup of the app's own bundled files, never of outside input.
+  template.innerHTML = markup;
+  return template.content;
+}
+
+/** Puts a copy of `markup` in the box it is given; one function per markup, so a redraw does not call it again. */
+function fillerOf(markup: string): (box: HTMLElement | null) => void {
+  let filler = fillers.get(markup);
+  if (!filler) {
+    filler = (box) => {
+      if (!box) return;
+      let source = parsed.get(markup);
+      if (!source) parsed.set(markup, (source = parse(markup)));
+      box.replaceChildren(source.cloneNode(true));
+    };
+    fillers.set(markup, filler);
+  }
+  return filler;
+}
+
 export interface InlineSvgProps {
   readonly path: string;
   readonly fit?: ImageFit;
@@ -75,8 +102,7 @@ export function InlineSvg(props: InlineSvgProps): ReactNode {
       role={props.alt ? 'img' : undefined}
       aria-label={props.alt || undefined}
       aria-hidden={props.alt ? undefined : true}
-      // Markup of the app's own bundled files, never of outside input.
-      dangerouslySetInnerHTML={{ __html: markupOf(props.path, fit, Boolean(props.color)) }}
+      ref={fillerOf(markupOf(props.path, fit, Boolean(props.color)))}
     />
   );
 }

@@ -53,4 +53,19 @@ describe('AppImage', () => {
     expect(none!.tagName).toBe('SPAN');
     expect(none!.style.width).toBe('10px');
   });
+
+  it('draws an inline SVG once while it stays the same, and anew in its new colour or picture', () => {
+    const icon = (path: string, color?: string) => AppImage.asset(path, { width: 24, height: 24, color });
+    const { container, rerender } = render(icon('assets/images/svg/ic_back.svg'));
+    const drawn = () => container.firstElementChild!.firstElementChild!;
+    const first = drawn();
+    rerender(icon('assets/images/svg/ic_back.svg'));
+    expect(drawn()).toBe(first);
+    rerender(icon('assets/images/svg/ic_back.svg', '#ff0000'));
+    expect(container.firstElementChild!.children).toHaveLength(1);
+    expect(drawn().innerHTML).toContain('stroke="currentColor"');
+    rerender(icon('assets/images/svg/ic_add.svg'));
+    expect(container.firstElementChild!.innerHTML).not.toContain('currentColor');
+    expect(container.firstElementChild!.children).toHaveLength(1);
+  });
 });
