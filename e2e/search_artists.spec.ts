@@ -102,15 +102,14 @@ test('the results page further pages with placeholders up to the total and four 
   // Read before the stall is set: the test's own request must not be the one that hangs.
   const { total } = await apiData<{ total: number }>(request, await mintToken(request), 'articles/feeds?page=1&limit=35&keyword=stage');
   // The pages asked from now on hang on the wire, so the placeholders stand at the end meanwhile.
-  // The log is cleared after the stall is set, so the first page it holds is one that hangs;
-  // which page that is depends on how far the grid had paged ahead.
+  // The log is cleared after the stall is set, so every page it holds until the stall is lifted
+  // is one that hangs; which pages those are depends on how far the grid had paged ahead.
   await fault(request, 'articles/feeds', 200, { body: 'stall', method: 'GET' });
   await request.delete(`${API_URL}/__test/requests`);
   await expect(async () => {
     await results(page).evaluate((el) => el.scrollBy(0, 1500));
     expect((await pagesAsked(request)).filter((asked) => asked !== '1')).not.toHaveLength(0);
   }).toPass({ timeout: 15_000 });
-  const stalled = (await pagesAsked(request))[0];
   // Cells stand for every post the server counts, and four more while the paging goes on.
   const cells = total + 4;
   await results(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -119,15 +118,17 @@ test('the results page further pages with placeholders up to the total and four 
   await expect(lastBlock.locator('[data-article-id]')).toHaveCount(0);
   await expect(placeholders(page).last()).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('search-placeholders.png') });
+  const stalled = await pagesAsked(request);
   await request.delete(`${API_URL}/__test/faults`);
-  // The cut page shows the retry footer, whose tap asks it again.
+  // The cut page shows the retry footer, whose tap asks it again: one of the pages that hung.
   await expect(results(page).getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(async () => {
     const retry = results(page).getByRole('button', { name: 'Retry' });
     if ((await retry.count()) > 0) await retry.click();
     await expect(retry).toHaveCount(0, { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  expect((await pagesAsked(request)).filter((p) => p === stalled).length).toBeGreaterThanOrEqual(2);
+  const asked = await pagesAsked(request);
+  expect(stalled.some((hung) => asked.filter((p) => p === hung).length >= 2)).toBe(true);
   await expect(results(page).locator('[class*="badge"] svg').first()).toBeAttached();
 
   const top = () => results(page).evaluate((el) => el.scrollTop);
