@@ -49,8 +49,24 @@ export function at<T>(segment: string | number, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    if (e instanceof ReadError) throw e.within(segment);
-    throw e;
+    throw placed(e, segment);
+  }
+}
+
+/** `e` with `segment` in front of its path when it is a read failure. */
+function placed(e: unknown, segment: string | number): unknown {
+  return e instanceof ReadError ? e.within(segment) : e;
+}
+
+// The readers below catch in place rather than through `at`: a page of posts reads thousands of
+// values, and a function made for each of them is a good part of the reading.
+
+/** `kind.read(raw)`, failures named by `segment`. */
+function readAt<T>(segment: string | number, kind: Kind<T>, raw: unknown): T | undefined {
+  try {
+    return kind.read(raw);
+  } catch (e) {
+    throw placed(e, segment);
   }
 }
 
@@ -102,7 +118,7 @@ function own(obj: Readonly<Record<string, unknown>>, key: string): unknown {
 export function readKey<T>(obj: Readonly<Record<string, unknown>>, key: string, kind: Kind<T>): T | undefined {
   const raw = own(obj, key);
   if (raw === undefined || raw === null) return undefined;
-  return at(key, () => kind.read(raw));
+  return readAt(key, kind, raw);
 }
 
 const same = <T>(v: T): T => v;
@@ -269,7 +285,8 @@ function list<T>(element: Kind<T>): Kind<readonly T[]> {
       for (let i = 0; i < v.length; i += 1) {
         const item: unknown = v[i];
         // Inside a list, null is not "no value": it is an element of the wrong kind.
-        const read = at(i, () => (item === null || item === undefined ? fail(element.label, item) : element.read(item)));
+        if (item === null || item === undefined) throw typeError(element.label, item).within(i);
+        const read = readAt(i, element, item);
         if (read !== undefined) out.push(read);
       }
       return out;
@@ -393,7 +410,7 @@ export function model<F extends Fields>(name: string, fields: F, options: ModelO
         if (e.options.required) throw typeError(e.kind.label, raw).within(e.key);
         value = e.options.default?.();
       } else {
-        value = at(e.key, () => e.kind.read(raw));
+        value = readAt(e.key, e.kind, raw);
       }
       if (value !== undefined && !e.options.discard) out[e.name] = value;
     }
