@@ -56,7 +56,6 @@ function markupOf(path: string, fit: ImageFit, tinted: boolean): string {
 
 // Each markup is parsed once; an icon is drawn as a copy of what it parsed to, which costs a
 // small part of parsing the markup again for every icon of every card.
-const parsed = new Map<string, Node>();
 const fillers = new Map<string, (box: HTMLElement | null) => void>();
 
 function parse(markup: string): Node {
@@ -70,10 +69,10 @@ function parse(markup: string): Node {
 function fillerOf(markup: string): (box: HTMLElement | null) => void {
   let filler = fillers.get(markup);
   if (!filler) {
+    let source: Node | undefined;
     filler = (box) => {
       if (!box) return;
-      let source = parsed.get(markup);
-      if (!source) parsed.set(markup, (source = parse(markup)));
+      source ??= parse(markup);
       box.replaceChildren(source.cloneNode(true));
     };
     fillers.set(markup, filler);
