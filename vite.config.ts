@@ -149,6 +149,29 @@ function installableApp(): Plugin[] {
   });
 }
 
+/**
+ * The first script's functions are compiled while it streams in, off the main thread, rather than
+ * one at a time on the main thread as start-up and the first screen first call them: nearly all of
+ * them run before the first card shows. The hint must open the file, so it goes in last, once the
+ * list of chunks the build puts first is in place; source maps move down the line it takes.
+ */
+function eagerFirstScript(): Plugin {
+  return {
+    name: 'lumora-eager-first-script',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Vitest runs in mode "test"; it reads the dev settings so the app code sees a flavor.
   const flavor = FLAVORS.includes(mode) ? mode : 'dev';
@@ -180,7 +203,7 @@ export default defineConfig(({ mode }) => {
         { baseUrl: env.VITE_NEWS_BASE_URL, imageHosts: env.VITE_NEWS_IMAGE_HOSTS },
         process.env.VITE_PRIVATE_IMAGE_HOSTS ?? env.VITE_PRIVATE_IMAGE_HOSTS ?? prodEnv.VITE_PRIVATE_IMAGE_HOSTS,
       ),
-      ...(mode === 'test' ? [] : [sqlEngineAsset(), ...installableApp()]),
+      ...(mode === 'test' ? [] : [sqlEngineAsset(), eagerFirstScript(), ...installableApp()]),
     ],
     // Source maps would hand the whole source to anyone who opens the production app; only the
     // dev and staging builds, which testers run, carry them.
