@@ -17,6 +17,7 @@ import { FirstRequests } from './services/api/first_requests';
 import { operationAddress } from './services/api/rest_client';
 import { nextTask } from './lib/next_task';
 import { viewSizeNow } from './share/device_type';
+import { addWebFonts } from './share/styles/web_fonts';
 
 F.appFlavor = Flavor[__FLAVOR__];
 // Read while the page is laid out already: the views' first read, amid their first render,
@@ -43,7 +44,11 @@ void mainApp({
   // The Hot feed opens first: its first page is asked as soon as the token and the headers are
   // known, in the language the app will speak (the page is asked again when its headers differ).
   tokenKnown: async (loggedIn) => {
-    if (!loggedIn || kitRequested || feedEngineRequested) return;
+    if (!loggedIn || kitRequested || feedEngineRequested) {
+      // No feed pictures come first to make room for.
+      addWebFonts();
+      return;
+    }
     globalLocaleNotifier.initLocale();
     wireRequestLanguage();
     // The page's ad slots wait for the placements, so they are asked first, beside it. Both may

@@ -11,6 +11,7 @@ import { FirstRequests } from '../../services/api/first_requests';
 import { EventBusManager } from '../../services/event_bus/event_bus_manager';
 import { useDeviceType, viewWidthNow } from '../../share/device_type';
 import { SearchArticleType } from '../../share/enums';
+import { addWebFonts, addWebFontsWithin } from '../../share/styles/web_fonts';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
 import { markFirstContentShown } from '../../lib/first_content';
@@ -42,13 +43,18 @@ const CARD_ESTIMATE_PX = 560;
 // The cards a phone's first screen shows.
 const FIRST_SCREEN_CARDS = 2;
 
+// The longest the web fonts wait for the first pictures.
+const FONTS_WAIT_MS = 3_000;
+
 /**
  * Starts the feed's first page for the screen about to be built, and asks for its first cards'
  * pictures as soon as it is read: they then travel while the screen is put together and the
  * cards render. (A post the user reported is left out later; its picture is then asked for nothing.)
+ * The web fonts come once those pictures are in.
  */
 export function prefetchHomeFeed(): Promise<void> {
-  return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)));
+  addWebFontsWithin(FONTS_WAIT_MS);
+  return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => void preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)).then(addWebFonts));
 }
 
 /** How long the first screen may wait for a first page that the page sent before the script ran. */

@@ -101,15 +101,21 @@ const asked = new Set<HTMLImageElement>();
 
 /**
  * Asks for the cache's image at `url` ahead of its view, as the view will ask for it (CORS,
- * same address), so that the view gets it out of the browser's memory.
+ * same address), so that the view gets it out of the browser's memory. Settles once it has
+ * loaded or failed.
  */
-export function preloadCachedImage(url: string): void {
-  if (!url) return;
-  const settled = (): void => void asked.delete(image);
-  const image = cacheImageRequest(settled, settled);
-  image.fetchPriority = 'high';
-  asked.add(image);
-  image.src = url;
+export function preloadCachedImage(url: string): Promise<void> {
+  if (!url) return Promise.resolve();
+  return new Promise((resolve) => {
+    const settled = (): void => {
+      asked.delete(image);
+      resolve();
+    };
+    const image = cacheImageRequest(settled, settled);
+    image.fetchPriority = 'high';
+    asked.add(image);
+    image.src = url;
+  });
 }
 
 export interface CustomCacheImageProps {

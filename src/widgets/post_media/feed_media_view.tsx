@@ -73,10 +73,15 @@ export function FeedMediaView(props: { readonly post: ArticleDTO }): ReactNode {
   );
 }
 
-/** Asks for the pictures the media blocks of `posts` show first, ahead of their render. */
-export function preloadFirstPictures(posts: readonly ArticleDTO[]): void {
+/**
+ * Asks for the pictures the media blocks of `posts` show first, ahead of their render; settles
+ * once each has loaded or failed.
+ */
+export function preloadFirstPictures(posts: readonly ArticleDTO[]): Promise<void> {
+  const asked: Promise<void>[] = [];
   for (const post of posts) {
     const file = post.files?.[0];
-    if (file && file.type !== 'video') preloadCachedImage(file.url ?? '');
+    if (file && file.type !== 'video') asked.push(preloadCachedImage(file.url ?? ''));
   }
+  return Promise.all(asked).then(() => undefined);
 }

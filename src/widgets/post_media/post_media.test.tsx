@@ -132,4 +132,26 @@ describe('the first screen', () => {
     expect(shown.crossOrigin).toBe('anonymous');
     vi.unstubAllGlobals();
   });
+
+  it('settles the first pictures once each has loaded or failed', async () => {
+    const asked: HTMLImageElement[] = [];
+    const NativeImage = window.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends NativeImage {
+        constructor() {
+          super();
+          asked.push(this);
+        }
+      },
+    );
+    let settled = false;
+    void preloadFirstPictures([{ id: 'a', files: images }, { id: 'b', files: [{ id: 'y', type: 'image', url: 'https://img.test/b.png' }] }]).then(() => (settled = true));
+    fireEvent.load(asked[0]!);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    fireEvent.error(asked[1]!);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    vi.unstubAllGlobals();
+  });
 });
