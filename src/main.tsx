@@ -46,7 +46,7 @@ void mainApp({
   tokenKnown: async (loggedIn) => {
     if (!loggedIn || kitRequested || feedEngineRequested) {
       // No feed pictures come first to make room for.
-      addWebFonts();
+      void addWebFonts();
       return;
     }
     globalLocaleNotifier.initLocale();

@@ -14,7 +14,7 @@ import { SearchArticleType } from '../../share/enums';
 import { addWebFonts, addWebFontsWithin } from '../../share/styles/web_fonts';
 import { FirebaseNotification } from '../../services/firebase/firebase_notification';
 import { MultiVideoPlayManager } from '../../util/auto_play_video/multi_video_play_manager';
-import { markFirstContentShown } from '../../lib/first_content';
+import { markFirstContentShown, whenFirstContentShown } from '../../lib/first_content';
 import { VisibleManager } from '../../util/view_tracking/visible_manager';
 import { pauseVideoOn, useCoveredByPage } from '../../util/visibility/use_covered_by_page';
 import { useVisibleFraction } from '../../util/visibility/use_visible_fraction';
@@ -50,11 +50,13 @@ const FONTS_WAIT_MS = 3_000;
  * Starts the feed's first page for the screen about to be built, and asks for its first cards'
  * pictures as soon as it is read: they then travel while the screen is put together and the
  * cards render. (A post the user reported is left out later; its picture is then asked for nothing.)
- * The web fonts come once those pictures are in.
+ * The web fonts come once those pictures are in and the first screen is painted.
  */
 export function prefetchHomeFeed(): Promise<void> {
   addWebFontsWithin(FONTS_WAIT_MS);
-  return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => void preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)).then(addWebFonts));
+  return FeedArticleCubit.prefetchFirstPage(SearchArticleType.homeFeed, (posts) => {
+    void Promise.all([preloadFirstPictures(posts.slice(0, FIRST_SCREEN_CARDS)), whenFirstContentShown()]).then(addWebFonts);
+  });
 }
 
 /** How long the first screen may wait for a first page that the page sent before the script ran. */
