@@ -55,8 +55,9 @@ describe('stepToward', () => {
     ['builds one more row below while the view is held', [2, 6], [3, 9], [3, 5], [3, 7]],
     ['builds one more row above once nothing is missing below', [4, 8], [2, 8], [4, 6], [3, 8]],
     ['lets rows no longer wanted go at once', [0, 8], [3, 8], [4, 6], [3, 8]],
-    ['builds all that is wanted when the view reaches past what is built', [2, 5], [3, 9], [4, 7], [3, 9]],
-    ['builds all that is wanted when nothing is built yet', [0, 0], [0, 3], [0, 1], [0, 3]],
+    ['builds the rows the view lacks at once, beside those built that are still wanted', [2, 5], [3, 9], [4, 7], [3, 7]],
+    ['builds the view alone when nothing is built yet', [0, 0], [0, 3], [0, 1], [0, 1]],
+    ['builds the view alone after a jump past what is built', [0, 3], [8, 14], [10, 12], [10, 12]],
     ['builds nothing more when it has what is wanted', [3, 7], [3, 7], [4, 6], [3, 7]],
     ['builds nothing when nothing is wanted', [3, 7], [0, 0], [0, 0], [0, 0]],
   ])('%s', (_, shown, wanted, view, next) => {

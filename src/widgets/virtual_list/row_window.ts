@@ -86,14 +86,19 @@ export function holds(shown: RowRange, view: RowRange): boolean {
 }
 
 /**
- * The rows to build next on the way from `shown` to `wanted`, while `shown` still holds every row
- * in `view`: at most one more row (below first, where a scroll down needs it), and rows no longer
- * wanted let go at once. Building rows ahead of the view one at a time keeps each step short; a
- * view that reaches past what is built gets all it wants at once.
+ * The rows to build next on the way from `shown` to `wanted`, a window around `view`. While
+ * `shown` holds every row in `view`: at most one more row (below first, where a scroll down needs
+ * it), and rows no longer wanted let go at once. A view that reaches past what is built gets the
+ * rows it lacks at once, beside those built that are still wanted. Building rows ahead of the view
+ * one at a time keeps each step short.
  */
 export function stepToward(shown: RowRange, wanted: RowRange, view: RowRange): RowRange {
   const [first, end] = shown;
-  if (!holds(shown, view) || wanted[0] >= wanted[1]) return wanted;
+  if (wanted[0] >= wanted[1]) return wanted;
+  if (!holds(shown, view)) {
+    const touches = first < end && first <= view[1] && end >= view[0];
+    return touches ? [Math.max(wanted[0], Math.min(first, view[0])), Math.min(wanted[1], Math.max(end, view[1]))] : view;
+  }
   if (wanted[1] > end) return [Math.max(first, wanted[0]), end + 1];
   if (wanted[0] < first) return [first - 1, Math.min(end, wanted[1])];
   return wanted;

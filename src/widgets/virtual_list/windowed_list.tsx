@@ -42,7 +42,8 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   rows.setKeys(keys);
   const list = useRef<HTMLDivElement>(null);
   const [geometry] = useState<Geometry>(() => ({ listTop: 0, viewHeight: typeof window === 'undefined' ? 0 : viewSizeNow().height, scrollTop: 0 }));
-  const [range, setRange] = useState<RowRange>(() => rows.range(-beyond.top, geometry.viewHeight + beyond.bottom));
+  // The rows in view first; those beyond it follow a frame at a time.
+  const [range, setRange] = useState<RowRange>(() => rows.range(0, geometry.viewHeight));
   // What was last built, for the steps towards the window wanted.
   const shown = useRef(range);
   shown.current = range;
@@ -52,9 +53,9 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
   latest.current = { beyond, onEndReached: props.onEndReached };
 
   const [watch] = useState(() => {
-    // As the view moves, rows ahead of it are built one a frame, each in a task after the frame,
-    // so that no frame of a scroll waits on a card being built; rows the view itself lacks come
-    // at once, as do those of a change of the list.
+    // Rows ahead of the view are built one a frame, each in a task after the frame, so that no
+    // frame (the first, a scroll's, a new page's) waits on a card that is not in view; rows the
+    // view itself lacks come at once.
     let stepping = false;
     let stopped = false;
     const windows = (): { wanted: RowRange; view: RowRange } => {
@@ -91,8 +92,8 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactNode {
       if (live) geometry.scrollTop = scroller.scrollTop;
       const { wanted, view } = windows();
       if (same(shown.current, wanted)) return;
-      if (live && holds(shown.current, view)) stepLater();
-      else show(wanted);
+      if (!holds(shown.current, view)) show(stepToward(shown.current, wanted, view));
+      stepLater();
     };
     const measureList = (): void => {
       const box = list.current;
