@@ -112,7 +112,8 @@ describe('the first screen', () => {
     vi.unstubAllGlobals();
   });
 
-  it('asks for the first picture of each post ahead of its card, as the card will ask for it', () => {
+  // The images made from here on, as the preloads make them.
+  const recordImages = (): HTMLImageElement[] => {
     const asked: HTMLImageElement[] = [];
     const NativeImage = window.Image;
     vi.stubGlobal(
@@ -124,6 +125,11 @@ describe('the first screen', () => {
         }
       },
     );
+    return asked;
+  };
+
+  it('asks for the first picture of each post ahead of its card, as the card will ask for it', () => {
+    const asked = recordImages();
     const video: ArticleFileDTO = { id: 'v', type: 'video', url: 'https://img.test/v.webm', thumbnail: 'https://img.test/v.png' };
     preloadFirstPictures([{ id: 'p1', files: images }, { id: 'p2', files: [video] }, { id: 'ad', type: 'ads' }, { id: 'p3', files: [{ id: 'x', type: 'image' }] }]);
     expect(asked.map((image) => [image.getAttribute('src'), image.crossOrigin])).toEqual([['https://img.test/1.png', 'anonymous']]);
@@ -134,17 +140,7 @@ describe('the first screen', () => {
   });
 
   it('settles the first pictures once each has loaded or failed', async () => {
-    const asked: HTMLImageElement[] = [];
-    const NativeImage = window.Image;
-    vi.stubGlobal(
-      'Image',
-      class extends NativeImage {
-        constructor() {
-          super();
-          asked.push(this);
-        }
-      },
-    );
+    const asked = recordImages();
     let settled = false;
     void preloadFirstPictures([{ id: 'a', files: images }, { id: 'b', files: [{ id: 'y', type: 'image', url: 'https://img.test/b.png' }] }]).then(() => (settled = true));
     fireEvent.load(asked[0]!);
